@@ -1,0 +1,96 @@
+// Runs every automated test: the app's unit tests (ng test, Vitest + jsdom), then the demo backend's
+// tests and the browser journeys (Vitest in Node, playwright-core driving Chromium against a test build).
+// Ends with one line "N passed, N failed" and a non-zero exit on any failure.
+import { spawnSync, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const results = 'test-results';
+mkdirSync(results, { recursive: true });
+let passed = 0;
+let failed = 0;
+const problems = [];
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function count(file, label) {
+  if (!existsSync(file)) {
+    failed++;
+    problems.push(`${label}: no report (the run did not finish)`);
+    return;
+  }
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  // A file that fails to load has no tests to count, but it is a failure all the same.
+  for (const suite of report.testResults ?? []) {
+    if (suite.status === 'failed' && (suite.assertionResults ?? []).every((a) => a.status !== 'failed')) {
+      failed++;
+      problems.push(`${label}: ${suite.name}: ${suite.message || 'failed to run'}`);
+    }
+  }
+}
+
+function findChromium() {
+  if (process.env.CHROME_BIN && existsSync(process.env.CHROME_BIN)) return process.env.CHROME_BIN;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
+    } catch {
+      // next name
+    }
+  }
+  return null;
+}
+
+const chrome = findChromium();
+if (!chrome) {
+  console.error('Chromium not found. Install it with: sudo apt-get install -y chromium (or set CHROME_BIN).');
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
+const npx = (args, env) => ['npx', args, env];
+const nodeEnv = { CHROME_BIN: chrome };
+
+// Static checks count as one test each.
+for (const [label, cmd, args] of [
+  ['lint', ...npx(['ng', 'lint'])],
+  ['format', ...npx(['prettier', '--check', '.'])],
+  ['types (backend and journeys)', ...npx(['tsc', '-p', 'tsconfig.node.json'])],
+]) {
+  if (label === 'lint') execFileSync('node', ['scripts/write-env.mjs'], { stdio: 'inherit' });
+  if (run(label, cmd, args)) passed++;
+  else {
+    failed++;
+    problems.push(`${label} failed`);
+  }
+}
+
+// The journeys run against a production build whose API is on the same origin as the app.
+execFileSync('node', ['scripts/write-env.mjs'], { stdio: 'inherit', env: { ...process.env, ZV_APIPATH: '/api' } });
+rmSync(`${results}/www`, { recursive: true, force: true });
+const built = run('build for the journeys', 'npx', ['ng', 'build', '--configuration', 'production,e2e']);
+// Put the developer's own settings back.
+execFileSync('node', ['scripts/write-env.mjs'], { stdio: 'inherit' });
+if (!built) {
+  failed++;
+  problems.push('the test build failed');
+}
+
+rmSync(`${results}/unit.json`, { force: true });
+run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${results}/unit.json`], nodeEnv);
+count(`${results}/unit.json`, 'unit tests');
+
+if (built) {
+  rmSync(`${results}/node.json`, { force: true });
+  run('backend and journeys', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/node.json`], { ...nodeEnv, ZV_WEB_DIR: `${results}/www` });
+  count(`${results}/node.json`, 'backend and journeys');
+}
+
+for (const p of problems) console.error(`FAILED: ${p}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,21 @@
+// Deployment settings, read from the environment with the demo defaults. Shared by the app build
+// (write-env.mjs) and the demo backend so both always agree.
+export const DEFAULTS = {
+  ZV_PRODUCTION: 'true',
+  ZV_APIPATH: 'http://localhost:8100/api',
+  ZV_SCHOOLPATH: 'https://escola.zorvel.example',
+  ZV_CHECKOUTPATH: 'https://escola.zorvel.example/order',
+  ZV_MASTERSPATH: 'https://escola.zorvel.example/masterclass',
+  ZV_CONFPATH: 'https://conference.zorvel.example',
+  ZV_SCHEDULEPATH: 'https://conference.zorvel.example/agenda',
+  ZV_SIGNUPPATH: 'https://escola.zorvel.example/signup',
+  ZV_LOGINPAGEPATH: 'https://escola.zorvel.example/login',
+  ZV_IMGPATH: '',
+  ZV_ADMIN_CODE: 'QTV-K4RB82WM-P7C',
+  ZV_QR_KEY: 'zorvel-demo-qr-key-2019',
+};
+
+export function setting(name, env = process.env) {
+  const value = env[name];
+  return value === undefined || value === '' ? DEFAULTS[name] : value;
+}

@@ -1,0 +1,54 @@
+import { settings } from './settings.generated';
+
+export interface StorageKeys {
+  zvstoredorders: string;
+  zvstoredtickets: string;
+  zvuser: string;
+  zvtoken: string;
+}
+
+export interface Environment {
+  production: boolean;
+  site: string;
+  apipath: string;
+  zvschoolpath: string;
+  checkoutpath: string;
+  zvmasterspath: string;
+  zvconfpath: string;
+  zvschedulepath: string;
+  storage: { keys: StorageKeys };
+  cookeiexpdays: number;
+  /** SHA-256 (lowercase hex) of the admin activation code; the code itself is not shipped. */
+  zvadmincode: string;
+  /** Key of the cipher that turns a ticket's QR text into its order id (shared with the backend). */
+  zvqrkey: string;
+  zvsignuppath: string;
+  zvloginpagepath: string;
+  /** Base of the programme's image addresses; empty means the pictures shipped with the app. */
+  zvimgpath: string;
+}
+
+export const environment: Environment = {
+  production: settings.production,
+  site: 'zorvel-conference-app',
+  apipath: settings.apipath,
+  zvschoolpath: settings.zvschoolpath,
+  checkoutpath: settings.checkoutpath,
+  zvmasterspath: settings.zvmasterspath,
+  zvconfpath: settings.zvconfpath,
+  zvschedulepath: settings.zvschedulepath,
+  storage: {
+    keys: {
+      zvstoredorders: 'zv-stored-orders',
+      zvstoredtickets: 'zv-stored-tickets',
+      zvuser: 'zv-user',
+      zvtoken: 'zv-token',
+    },
+  },
+  cookeiexpdays: 365,
+  zvadmincode: settings.zvadmincodedigest,
+  zvqrkey: settings.zvqrkey,
+  zvsignuppath: settings.zvsignuppath,
+  zvloginpagepath: settings.zvloginpagepath,
+  zvimgpath: settings.zvimgpath,
+};
