@@ -71,7 +71,10 @@ for (const [label, cmd, args] of [
 }
 
 // The journeys run against a production build whose API is on the same origin as the app.
-execFileSync('node', ['scripts/write-env.mjs'], { stdio: 'inherit', env: { ...process.env, ZV_APIPATH: '/api' } });
+execFileSync('node', ['scripts/write-env.mjs'], {
+  stdio: 'inherit',
+  env: { ...process.env, ZV_APIPATH: '/api' },
+});
 rmSync(`${results}/www`, { recursive: true, force: true });
 const built = run('build for the journeys', 'npx', ['ng', 'build', '--configuration', 'production,e2e']);
 // Put the developer's own settings back.
@@ -82,12 +85,29 @@ if (!built) {
 }
 
 rmSync(`${results}/unit.json`, { force: true });
-run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${results}/unit.json`], nodeEnv);
+run(
+  'unit tests',
+  'npx',
+  [
+    'ng',
+    'test',
+    '--watch=false',
+    '--reporters=default',
+    '--reporters=json',
+    `--output-file=${results}/unit.json`,
+  ],
+  nodeEnv,
+);
 count(`${results}/unit.json`, 'unit tests');
 
 if (built) {
   rmSync(`${results}/node.json`, { force: true });
-  run('backend and journeys', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/node.json`], { ...nodeEnv, ZV_WEB_DIR: `${results}/www` });
+  run(
+    'backend and journeys',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/node.json`],
+    { ...nodeEnv, ZV_WEB_DIR: `${results}/www` },
+  );
   count(`${results}/node.json`, 'backend and journeys');
 }
 

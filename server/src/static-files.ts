@@ -50,7 +50,8 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   res.writeHead(200, {
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     // Hashed bundles never change; index.html must always be fresh to pick them up.
-    'Cache-Control': isIndex || file.endsWith('ngsw.json') ? 'no-cache' : 'public, max-age=31536000, immutable',
+    'Cache-Control':
+      isIndex || file.endsWith('ngsw.json') ? 'no-cache' : 'public, max-age=31536000, immutable',
     'X-Content-Type-Options': 'nosniff',
   });
   if (req.method === 'HEAD') {

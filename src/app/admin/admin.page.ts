@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { PageTitle } from '../shared/page-title/page-title.component';
+
+@Component({
+  selector: 'app-admin',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, PageTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <zv-page-title version="BETA">ZORVEL Conference</zv-page-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content />
+  `,
+})
+export class AdminPage {}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { HidesMainButton } from '../shared/hide-main-button';
+import { PageTitle } from '../shared/page-title/page-title.component';
+
+@Component({
+  selector: 'app-login-tab',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, PageTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <zv-page-title version="BETA">ZORVEL Conference</zv-page-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content />
+  `,
+})
+export class LoginTabPage extends HidesMainButton {}

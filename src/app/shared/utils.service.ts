@@ -1,0 +1,17 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+@Injectable({ providedIn: 'root' })
+export class UtilsService {
+  private readonly tsc = inject(ToastController);
+
+  /** Shows a toast as soon as it is created; waits for nothing. */
+  showToast(message: string, duration = 1000, position: ToastPosition = 'middle'): void {
+    void this.tsc
+      .create({ message, duration, position, cssClass: 'zv-toast' })
+      .then((toast) => toast.present())
+      .catch((err: unknown) => console.error(err));
+  }
+}

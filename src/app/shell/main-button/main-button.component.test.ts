@@ -1,0 +1,66 @@
+import { TestBed } from '@angular/core/testing';
+import type { MainButtonClick } from './main-button-action';
+import { MainButtonComponent } from './main-button.component';
+import { MainButtonService } from './main-button.service';
+
+describe('MainButtonComponent', () => {
+  async function render() {
+    const fixture = TestBed.createComponent(MainButtonComponent);
+    const mbtn = TestBed.inject(MainButtonService);
+    const clicks: MainButtonClick[] = [];
+    const sub = mbtn.observeMainButtonClick().subscribe((c) => clicks.push(c));
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const refresh = async () => {
+      await fixture.whenStable();
+      return {
+        wrapper: el.querySelector('.mbtn-wrapper') as HTMLElement,
+        button: el.querySelector('button') as HTMLButtonElement,
+      };
+    };
+    return { fixture, mbtn, clicks, sub, refresh };
+  }
+
+  it.each([
+    ['default', 'Adicionar Ingressos'],
+    ['default-admin', 'Ler Código da Compra'],
+    ['close-modal', '✖'],
+    ['close-popover', '✖'],
+    ['something-else', 'Adicionar Ingressos'],
+  ])('type %s shows %s and keys its look on mbtn-<type>', async (type, text) => {
+    const { mbtn, refresh, sub } = await render();
+    mbtn.defineNextAction({ type });
+    const { wrapper, button } = await refresh();
+    expect(button.textContent?.trim()).toBe(text);
+    expect(wrapper.classList).toContain('mbtn-wrapper');
+    expect(wrapper.classList).toContain('mbtn-' + type);
+    sub.unsubscribe();
+  });
+
+  it('a disabled button sends and publishes nothing; an enabled one sends its action', async () => {
+    const { mbtn, refresh, clicks, sub } = await render();
+    mbtn.disableMainButton('close-modal');
+    const published: string[] = [];
+    const watch = mbtn.observeAction.subscribe((a) => published.push(a.type));
+    (await refresh()).button.click();
+    expect(clicks).toEqual([]);
+    expect(published).toEqual(['close-modal']);
+
+    mbtn.enableMainButton('close-modal');
+    (await refresh()).button.click();
+    expect(clicks.map((c) => c.action)).toEqual([
+      { type: 'close-modal', state: { visible: true, disabled: false } },
+    ]);
+    watch.unsubscribe();
+    sub.unsubscribe();
+  });
+
+  it('a hidden button takes no space', async () => {
+    const { mbtn, refresh, sub } = await render();
+    mbtn.hideMainButton();
+    const { wrapper } = await refresh();
+    expect(wrapper.classList).toContain('mbtn-hidden');
+    expect(wrapper.getAttribute('aria-hidden')).toBe('true');
+    sub.unsubscribe();
+  });
+});

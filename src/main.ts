@@ -1,0 +1,14 @@
+import { enableProdMode } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { config } from 'rxjs';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
+import { environment } from './environments/environment';
+
+if (environment.production) enableProdMode();
+
+// A stream listener that throws (a main-button type a tab does not handle, say) is logged and keeps
+// listening; the other listeners are not affected.
+config.onUnhandledError = (err: unknown) => console.error(err);
+
+bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
