@@ -7,7 +7,9 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { storageConfig } from './services/storage-config';
 
@@ -20,5 +22,10 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withFetch()),
     importProvidersFrom(IonicStorageModule.forRoot(storageConfig)),
+    // Keeps the app, its pictures and the tickets' images available at a venue with no network.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.production,
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
   ],
 };
