@@ -18,7 +18,8 @@ export async function readJsonBody(req: IncomingMessage, limit = MAX_BODY_BYTES)
     }
     if (size <= limit) chunks.push(chunk);
   }
-  if (size > limit) throw new Refusal('Requisição grande demais: o limite é de 1 MB.', 413);
+  if (size > limit)
+    throw new Refusal(`Requisição grande demais: o limite é de ${Math.round(limit / 1024)} KB.`, 413);
   const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return undefined;
   try {

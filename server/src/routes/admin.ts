@@ -1,0 +1,118 @@
+import { dateTimeText } from '../dates.js';
+import { Refusal } from '../envelope.js';
+import type { DemoData, JsonRecord, Order } from '../model.js';
+import type { Route } from '../router.js';
+import { findPurchase } from '../seed.js';
+
+export const PURCHASE_NOT_FOUND = 'Compra não encontrada.';
+export const INVALID_UPDATE = 'Dados da compra inválidos. Leia a compra novamente e repita o check-in.';
+export const LIST_MISMATCH =
+  'Os participantes enviados não correspondem aos desta compra. Leia a compra novamente.';
+export const NOBODY_TO_CHECK_IN = 'Nenhum participante novo marcado para check-in.';
+
+type Participant = JsonRecord & { checkin?: unknown };
+
+function locate(data: DemoData, purchaseid: string): { order: Order; purchase: JsonRecord } {
+  for (const { order } of data.orders) {
+    const purchase = findPurchase(order, purchaseid);
+    if (purchase) return { order, purchase };
+  }
+  throw new Refusal(PURCHASE_NOT_FOUND);
+}
+
+const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The participant list of a purchase update, checked; only its checkin flags will be used. */
+function parseUpdate(body: unknown): { users: Participant[]; usepurchase: boolean } {
+  if (!isRecord(body) || typeof body['purchasedata'] !== 'string') throw new Refusal(INVALID_UPDATE);
+  const use = body['usepurchase'];
+  if (use !== undefined && typeof use !== 'boolean') throw new Refusal(INVALID_UPDATE);
+  let data: unknown;
+  try {
+    data = JSON.parse(body['purchasedata']);
+  } catch {
+    throw new Refusal(INVALID_UPDATE);
+  }
+  if (!isRecord(data) || !Array.isArray(data['users'])) throw new Refusal(INVALID_UPDATE);
+  const users = data['users'] as unknown[];
+  for (const u of users) {
+    if (!isRecord(u) || (u['checkin'] !== undefined && typeof u['checkin'] !== 'boolean')) {
+      throw new Refusal(INVALID_UPDATE);
+    }
+  }
+  return { users: users as Participant[], usepurchase: use === true };
+}
+
+/** Same person at the same position, judged by the fields a participant is known by. */
+function samePerson(sent: Participant, stored: Participant): boolean {
+  return ['document', 'email'].every(
+    (key) => typeof sent[key] !== 'string' || typeof stored[key] !== 'string' || sent[key] === stored[key],
+  );
+}
+
+export const adminRoutes: Route[] = [
+  {
+    // Check-in: only checkin flags going from false to true are taken from the update; the rest of
+    // the purchase stays as stored, so devices checking in different participants lose nothing.
+    method: 'POST',
+    path: 'admin/order/updatepurchasebyid',
+    withValue: true,
+    access: 'app',
+    handle({ value, body, caller, now }, { store, timeZone }) {
+      const update = parseUpdate(body);
+      return store.change((draft) => {
+        const { order, purchase } = locate(draft, value);
+        const purchasedata = purchase['purchasedata'];
+        const stored =
+          isRecord(purchasedata) && Array.isArray(purchasedata['users']) ? purchasedata['users'] : null;
+        if (!stored || stored.length !== update.users.length) throw new Refusal(LIST_MISMATCH);
+        const participants = stored as Participant[];
+        if (update.users.some((u, i) => !samePerson(u, participants[i]!))) throw new Refusal(LIST_MISMATCH);
+
+        const wanted = update.users.flatMap((u, i) => (u.checkin === true ? [i] : []));
+        const fresh = wanted.filter((i) => participants[i]!.checkin !== true);
+        if (fresh.length === 0) {
+          const first = wanted[0];
+          if (first === undefined) throw new Refusal(NOBODY_TO_CHECK_IN);
+          const name = String(participants[first]!['fullname'] ?? 'Este participante');
+          const record = draft.checkins.find(
+            (c) => String(c.purchaseid) === String(purchase['purchaseid']) && c.participant === first,
+          );
+          throw new Refusal(
+            record
+              ? `${name} já fez check-in em ${dateTimeText(record.at, timeZone)}.`
+              : `${name} já fez check-in.`,
+          );
+        }
+        const at = new Date(now).toISOString();
+        for (const i of fresh) {
+          participants[i]!.checkin = true;
+          draft.checkins.push({
+            purchaseid: purchase['purchaseid'] as number | string,
+            orderid: order.orderid,
+            participant: i,
+            fullname: String(participants[i]!['fullname'] ?? ''),
+            at,
+            tokenid: caller!.tokenHash.slice(0, 16),
+          });
+        }
+        if (update.usepurchase && purchase['usedat'] === undefined) purchase['usedat'] = at;
+        return { checkedin: fresh };
+      });
+    },
+  },
+  {
+    // Marks the purchase as used (redeemed) once; later calls keep the first time.
+    method: 'GET',
+    path: 'admin/order/usepurchasebyid',
+    withValue: true,
+    access: 'app',
+    handle({ value, now }, { store }) {
+      return store.change((draft) => {
+        const { purchase } = locate(draft, value);
+        purchase['usedat'] ??= new Date(now).toISOString();
+        return { purchaseid: purchase['purchaseid'], usedat: purchase['usedat'] };
+      });
+    },
+  },
+];

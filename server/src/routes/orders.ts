@@ -1,0 +1,36 @@
+import { Refusal } from '../envelope.js';
+import { orderView } from '../order-view.js';
+import { TOO_MANY_ATTEMPTS } from '../rate-limit.js';
+import type { Route } from '../router.js';
+import type { StoredOrder } from '../model.js';
+
+export const ORDER_NOT_FOUND = 'Compra não encontrada. Confira o código e tente novamente.';
+
+/** Public lookups: failed ones count against the client, so codes cannot be guessed in bulk. */
+function lookup(
+  path: string,
+  find: (orders: StoredOrder[], value: string) => StoredOrder | undefined,
+): Route {
+  return {
+    method: 'GET',
+    path,
+    withValue: true,
+    access: 'public',
+    handle({ value, client, origin }, { store, limits, qrKey }) {
+      if (limits.lookup.isBlocked(client)) throw new Refusal(TOO_MANY_ATTEMPTS);
+      const found = value === '' ? undefined : find(store.data.orders, value);
+      if (!found) {
+        limits.lookup.recordFailure(client);
+        throw new Refusal(ORDER_NOT_FOUND);
+      }
+      return { order: orderView(found.order, origin, qrKey) };
+    },
+  };
+}
+
+export const orderRoutes: Route[] = [
+  lookup('order/getorderbycode', (orders, code) => orders.find((o) => o.purchasecode === code)),
+  lookup('order/getorderbyid', (orders, id) =>
+    /^\d{1,16}$/.test(id) ? orders.find((o) => String(o.order.orderid) === String(Number(id))) : undefined,
+  ),
+];

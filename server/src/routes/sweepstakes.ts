@@ -1,0 +1,70 @@
+import type { Caller } from '../auth.js';
+import { Refusal } from '../envelope.js';
+import type { DemoData, Json } from '../model.js';
+import { absolute } from '../public-url.js';
+import type { Route } from '../router.js';
+
+export const SWEEPSTAKE_NOT_FOUND = 'Sorteio não encontrado.';
+export const SWEEPSTAKE_CLOSED = 'Este sorteio já foi encerrado.';
+export const SWEEPSTAKE_INACTIVE = 'Este sorteio não está aberto para inscrições.';
+export const APP_CANNOT_JOIN =
+  'A conta do aplicativo da conferência não participa de sorteios. Entre com a sua conta.';
+
+/** The sweepstakes as the caller sees them: participants as profiles, `subscribed` for this caller. */
+function sweepstakesView(data: DemoData, caller: Caller, origin: string): Json[] {
+  return data.sweepstakes.map(({ subscriptions, ...rest }) => ({
+    ...rest,
+    sweepstakethumbnail: absolute(rest.sweepstakethumbnail, origin) as string,
+    subscribed: subscriptions.some((s) => s.username === caller.account?.username),
+    subscriptions: subscriptions.flatMap((s) => {
+      const account = data.accounts.find((a) => a.username === s.username);
+      if (!account) return [];
+      const { uid, fullname, email, profilepicture } = account.user;
+      return [
+        {
+          uid,
+          winner: s.winner,
+          user: { fullname, email, profilepicture: absolute(profilepicture, origin) as string },
+        },
+      ];
+    }),
+  }));
+}
+
+export const sweepstakeRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: 'sweepstake/getsweepstakes',
+    access: 'user',
+    handle({ caller, origin }, { store }) {
+      return { sweepstakes: sweepstakesView(store.data, caller!, origin) };
+    },
+  },
+  {
+    // Joining twice is the same as joining once.
+    method: 'GET',
+    path: 'sweepstake/sweepstakesubscribe',
+    withValue: true,
+    access: 'user',
+    async handle({ value, caller, origin }, { store }) {
+      const username = caller!.account?.username;
+      const check = (data: DemoData) => {
+        const sweepstake = data.sweepstakes.find((s) => String(s.sweepstakeid) === value);
+        if (!sweepstake) throw new Refusal(SWEEPSTAKE_NOT_FOUND);
+        if (sweepstake.closed) throw new Refusal(SWEEPSTAKE_CLOSED);
+        if (!sweepstake.active) throw new Refusal(SWEEPSTAKE_INACTIVE);
+        if (username === undefined) throw new Refusal(APP_CANNOT_JOIN);
+        return sweepstake;
+      };
+      if (!check(store.data).subscriptions.some((s) => s.username === username)) {
+        await store.change((draft) => {
+          const sweepstake = check(draft);
+          if (!sweepstake.subscriptions.some((s) => s.username === username)) {
+            sweepstake.subscriptions.push({ username: username!, winner: false });
+          }
+        });
+      }
+      return { sweepstakes: sweepstakesView(store.data, caller!, origin) };
+    },
+  },
+];
