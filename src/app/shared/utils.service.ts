@@ -8,9 +8,9 @@ export class UtilsService {
   private readonly tsc = inject(ToastController);
 
   /** Shows a toast as soon as it is created; waits for nothing. */
-  showToast(message: string, duration = 1000, position: ToastPosition = 'middle'): void {
+  showToast(message: string, duration = 1000, position: ToastPosition = 'middle', color?: string): void {
     void this.tsc
-      .create({ message, duration, position, cssClass: 'zv-toast' })
+      .create({ message, duration, position, color, cssClass: 'zv-toast' })
       .then((toast) => toast.present())
       .catch((err: unknown) => console.error(err));
   }

@@ -1,0 +1,143 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject, firstValueFrom, type Observable } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { ApiService, pathSegment } from './api.service';
+import { AppError, MESSAGES } from './app-error';
+import { type Id, isOrder, type Order } from './order';
+import type { ResponseEnvelope } from './response-envelope';
+import { KeyValueStore } from './key-value-store';
+import { SerialQueue } from './serial-queue';
+import type { PurchaseUpdate } from './stored-ticket';
+
+const ORDERS_KEY = environment.storage.keys.zvstoredorders;
+
+/** The orders the user has added: in memory as a value stream, on the phone under "zv-stored-orders". */
+@Injectable({ providedIn: 'root' })
+export class OrderService {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(KeyValueStore);
+  private readonly orders = new BehaviorSubject<Order[]>([]);
+  // Every read-modify-write and removal of the stored list goes through here, so that no change
+  // overwrites another (the start-up refresh and a code added at the same moment, for example).
+  private readonly changes = new SerialQueue();
+
+  constructor() {
+    void this.initOrders();
+  }
+
+  get storedorders(): Order[] {
+    return this.orders.value;
+  }
+
+  observeOrders(): Observable<Order[]> {
+    return this.orders.asObservable();
+  }
+
+  /** Publishes the stored list, then refreshes it from the backend. */
+  async initOrders(): Promise<void> {
+    try {
+      const stored = await this.changes.run(async () => {
+        const list = await this.getStoredOrders();
+        if (list.length) this.orders.next(list);
+        return list;
+      });
+      if (stored.length) this.syncStoredOrders(stored);
+    } catch (err) {
+      console.error('Could not read the stored orders', err);
+    }
+  }
+
+  async getStoredOrders(): Promise<Order[]> {
+    const value = await this.store.get(ORDERS_KEY);
+    if (value === null) return [];
+    if (!Array.isArray(value)) {
+      console.error('Stored orders are not a list; treated as none', value);
+      return [];
+    }
+    const orders = value.filter(isOrder);
+    if (orders.length < value.length) console.error('Unreadable stored orders left out', value);
+    return orders;
+  }
+
+  /** Replaces the stored order with the same `orderid` in place, or appends it. */
+  storeOrder(order: Order): Promise<Order[]> {
+    return this.changes.run(async () => {
+      const list = await this.getStoredOrders();
+      const at = list.findIndex((o) => o.orderid === order.orderid);
+      if (at >= 0) list[at] = order;
+      else list.push(order);
+      return this.publishAndWrite(list);
+    });
+  }
+
+  clearOrders(): Promise<void> {
+    return this.changes.run(async () => {
+      await this.store.remove(ORDERS_KEY);
+      this.orders.next([]);
+    });
+  }
+
+  getOrderByCode(code: string): Promise<Order[]> {
+    return this.fetchOrder('/order/getorderbycode/' + pathSegment(code)).then((order) =>
+      this.storeOrder(order),
+    );
+  }
+
+  getOrderById(id: number): Promise<Order[]> {
+    return this.fetchOrder('/order/getorderbyid/' + pathSegment(id)).then((order) => this.storeOrder(order));
+  }
+
+  /** Refreshes the given orders one after another; runs by itself and reports nothing to the user. */
+  syncStoredOrders(orders: Order[]): void {
+    void (async () => {
+      for (const { orderid } of orders) {
+        try {
+          const fresh = await this.fetchOrder('/order/getorderbyid/' + pathSegment(orderid));
+          await this.refreshOrder(fresh);
+        } catch (err) {
+          // The stored copy stays; the next order is still refreshed.
+          console.warn('Refresh of order ' + orderid + ' failed', err);
+        }
+      }
+    })();
+  }
+
+  updatePurchaseById(purchaseid: Id, update: PurchaseUpdate): Promise<ResponseEnvelope> {
+    return firstValueFrom(
+      this.api.post('/admin/order/updatepurchasebyid/' + pathSegment(purchaseid), true, update),
+    );
+  }
+
+  usePurchaseById(purchaseid: Id): Promise<ResponseEnvelope> {
+    return firstValueFrom(this.api.get('/admin/order/usepurchasebyid/' + pathSegment(purchaseid), true));
+  }
+
+  private async fetchOrder(path: string): Promise<Order> {
+    const envelope = await firstValueFrom(this.api.get<{ order?: unknown }>(path));
+    const order = envelope.dict?.order;
+    // A "successful" answer without a sound order must not reach the list: the tickets are built from it.
+    if (!isOrder(order)) throw new AppError(MESSAGES.unreadable, 'unreadable');
+    return order;
+  }
+
+  /**
+   * A refreshed order takes the place of its stored copy only. If the list was emptied meanwhile
+   * (admin mode switched on, say), the late answer must not bring the attendee's order back.
+   */
+  private refreshOrder(order: Order): Promise<Order[]> {
+    return this.changes.run(async () => {
+      const list = await this.getStoredOrders();
+      const at = list.findIndex((o) => o.orderid === order.orderid);
+      if (at < 0) return list;
+      list[at] = order;
+      return this.publishAndWrite(list);
+    });
+  }
+
+  /** The stream shows the change at once; the caller learns when the store has it too. */
+  private async publishAndWrite(list: Order[]): Promise<Order[]> {
+    this.orders.next(list);
+    await this.store.set(ORDERS_KEY, list);
+    return list;
+  }
+}

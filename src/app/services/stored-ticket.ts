@@ -1,0 +1,87 @@
+import { preloadImage } from './image-preload';
+import { isRecord } from './is-record';
+import type { Id, OrderProduct, PurchaseUser } from './order';
+
+/** A product's presentation data, delivered as JSON text in `Product.additionalinfo`. */
+export interface TicketData {
+  ticketTitle?: string;
+  ticketSubtitle?: string;
+  ticketDate?: string;
+  ticketDateHour?: string;
+  ticketImg?: string;
+  ticketDetailImg?: string;
+  ticketType?: string;
+  ticketTagColor?: string;
+  workshopBracelet?: string;
+  openBarBracelet?: string;
+  giftBag?: string;
+  [field: string]: unknown;
+}
+
+export type TicketType = 'workshop' | 'conference';
+
+/** One participant's ticket for one order product. */
+export class StoredTicket {
+  readonly description: string;
+  readonly categories: string[];
+  readonly orderid: number;
+  readonly orderproductid: Id;
+  readonly purchaseid: Id;
+  readonly purchaseindex: number;
+  /** The very entry of the order's participant list, so a check-in shows on every ticket at once. */
+  readonly purchaseuserdata: PurchaseUser;
+  readonly ticketdata?: TicketData;
+  readonly tickettype: TicketType;
+  readonly title: string;
+
+  constructor(orderproduct: OrderProduct, purchaseuserdata: PurchaseUser, purchaseindex: number) {
+    const product = isRecord(orderproduct.product) ? orderproduct.product : undefined;
+    this.description = typeof product?.description === 'string' ? product.description : '';
+    this.categories = (Array.isArray(orderproduct.categories) ? orderproduct.categories : [])
+      .map((c) => (isRecord(c) ? c.internalname : undefined))
+      .filter((name): name is string => typeof name === 'string');
+    this.orderid = orderproduct.orderid;
+    this.orderproductid = orderproduct.orderproductid;
+    this.purchaseid = orderproduct.purchase?.purchaseid as Id;
+    this.purchaseindex = purchaseindex;
+    this.purchaseuserdata = purchaseuserdata;
+    this.ticketdata = readTicketData(product?.additionalinfo, product?.name);
+    this.tickettype = this.categories.includes('workshop') ? 'workshop' : 'conference';
+    this.title = typeof product?.name === 'string' ? product.name : '';
+    if (this.ticketdata) this.preloadImages([this.ticketdata.ticketImg, this.ticketdata.ticketDetailImg]);
+  }
+
+  /** Starts loading each image into the cache; absent addresses are skipped. */
+  preloadImages(addresses: (string | undefined)[]): void {
+    for (const address of addresses) preloadImage(address);
+  }
+}
+
+/** "" or null: no ticket data. Text that is not a JSON record is logged and treated the same. */
+function readTicketData(additionalinfo: unknown, product: unknown): TicketData | undefined {
+  if (additionalinfo === '' || additionalinfo === null || additionalinfo === undefined) return undefined;
+  if (typeof additionalinfo === 'string') {
+    try {
+      const data: unknown = JSON.parse(additionalinfo);
+      if (isRecord(data)) return data as TicketData;
+    } catch {
+      // logged below
+    }
+  }
+  console.warn(
+    'Ticket data of product "' + String(product) + '" is not a JSON record; shown without it',
+    additionalinfo,
+  );
+  return undefined;
+}
+
+/** The body of a purchase update: the participants as compact JSON text, and the use flag. */
+export class PurchaseUpdate {
+  readonly purchasedata: string;
+  readonly usepurchase: boolean;
+
+  constructor(users: PurchaseUser[], usepurchase = false) {
+    this.purchasedata = JSON.stringify({ users });
+    this.usepurchase = usepurchase;
+  }
+}

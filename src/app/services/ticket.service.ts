@@ -1,0 +1,35 @@
+import { inject, Injectable } from '@angular/core';
+import { map, type Observable, tap } from 'rxjs';
+import { isRecord } from './is-record';
+import type { Order, OrderProduct, PurchaseUser } from './order';
+import { OrderService } from './order.service';
+import { StoredTicket } from './stored-ticket';
+
+/** One ticket per participant of each purchased product, in order, product and participant order. */
+export function deriveTickets(orders: readonly Order[]): StoredTicket[] {
+  const tickets: StoredTicket[] = [];
+  for (const order of orders) {
+    for (const entry of order.orderproducts as (OrderProduct | null | undefined)[]) {
+      if (!isRecord(entry) || !isRecord(entry.purchase) || !isRecord(entry.purchase.purchasedata)) continue;
+      const users: unknown = entry.purchase.purchasedata.users;
+      if (!Array.isArray(users)) continue;
+      users.forEach((user: unknown, index) => {
+        if (isRecord(user)) tickets.push(new StoredTicket(entry, user as PurchaseUser, index));
+      });
+    }
+  }
+  return tickets;
+}
+
+@Injectable({ providedIn: 'root' })
+export class TicketService {
+  private readonly os = inject(OrderService);
+
+  /** The tickets of the current order list, then of every new one; each caller gets its own records. */
+  observeTickets(): Observable<StoredTicket[]> {
+    return this.os.observeOrders().pipe(
+      map(deriveTickets),
+      tap((tickets) => console.debug('Tickets', tickets)),
+    );
+  }
+}
