@@ -9,7 +9,10 @@ export const TOKEN_LIFETIME: Record<TokenKind, number> = {
 
 export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-/** Creates a 256-bit token and stores only its hash; expired tokens are dropped on the way. */
+// Expired tokens are kept a while, so their holders hear that the session expired.
+const KEEP_EXPIRED = 30 * 24 * 3600_000;
+
+/** Creates a 256-bit token and stores only its hash; long-expired tokens are dropped on the way. */
 export function issueToken(draft: DemoData, kind: TokenKind, now: number, username?: string): string {
   const token = randomBytes(32).toString('base64url');
   const record: TokenRecord = {
@@ -19,7 +22,7 @@ export function issueToken(draft: DemoData, kind: TokenKind, now: number, userna
     expiresat: new Date(now + TOKEN_LIFETIME[kind]).toISOString(),
   };
   if (username !== undefined) record.username = username;
-  draft.tokens = draft.tokens.filter((t) => Date.parse(t.expiresat) > now);
+  draft.tokens = draft.tokens.filter((t) => Date.parse(t.expiresat) + KEEP_EXPIRED > now);
   draft.tokens.push(record);
   return token;
 }

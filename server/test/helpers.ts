@@ -1,0 +1,137 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+import type { Envelope } from '../src/envelope';
+import type { Seed } from '../src/seed';
+
+export const ADMIN_CODE = 'QTV-K4RB82WM-P7C';
+export const DEMO_USER = { username: 'ana.ribeiro', password: 'zorvel2019' };
+
+export interface TestServer extends RunningServer {
+  dir: string;
+  dataFile: string;
+  /** Stops the server and starts a new one on the same data file. */
+  restart(extra?: Partial<ServerOptions>): Promise<TestServer>;
+  call(method: string, path: string, init?: CallInit): Promise<Reply>;
+}
+
+export interface CallInit {
+  token?: string;
+  body?: unknown;
+  rawBody?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Reply {
+  status: number;
+  body: Envelope;
+  headers: Headers;
+}
+
+/** A backend on a free port with its own data folder; a seed object is written to a file first. */
+export async function startTestServer(
+  seed?: Seed,
+  extra: Partial<ServerOptions> = {},
+  dir = mkdtempSync(join(tmpdir(), 'zv-server-')),
+): Promise<TestServer> {
+  let seedFile: string | undefined;
+  if (seed) {
+    seedFile = join(dir, 'seed.json');
+    writeFileSync(seedFile, JSON.stringify(seed));
+  }
+  const dataFile = join(dir, 'data.json');
+  const running = await startServer({
+    port: 0,
+    webDir: dir,
+    dataFile,
+    seedFile,
+    env: { ZV_ADMIN_CODE: ADMIN_CODE },
+    ...extra,
+  });
+  const server: TestServer = {
+    ...running,
+    dir,
+    dataFile,
+    async restart(more = {}) {
+      await running.close();
+      return startTestServer(seed, { ...extra, ...more }, dir);
+    },
+    call: (method, path, init) => call(running.url, method, path, init),
+    async close() {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+export async function call(base: string, method: string, path: string, init: CallInit = {}): Promise<Reply> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.token !== undefined) headers['Authorization'] = 'Zorvel tok = ' + init.token;
+  let body: string | undefined = init.rawBody;
+  if (init.body !== undefined) {
+    body = JSON.stringify(init.body);
+    headers['Content-Type'] = 'application/json';
+  }
+  const res = await fetch(base + path, { method, headers, body });
+  const text = await res.text();
+  return { status: res.status, body: JSON.parse(text) as Envelope, headers: res.headers };
+}
+
+export async function userToken(server: TestServer, user = DEMO_USER): Promise<string> {
+  const reply = await server.call('POST', '/api/login/login', { body: user });
+  if (!reply.body.success) throw new Error(reply.body.reason);
+  return reply.body.dict['token'] as string;
+}
+
+export async function appToken(server: TestServer): Promise<string> {
+  const reply = await server.call('GET', '/api/login/conferenceapplogin', {
+    headers: { 'X-Activation-Code': ADMIN_CODE },
+  });
+  if (!reply.body.success) throw new Error(reply.body.reason);
+  return reply.body.dict['token'] as string;
+}
+
+/** A seed with one purchase of `count` participants, none checked in, and one account. */
+export function groupSeed(count: number): Seed {
+  const users = Array.from({ length: count }, (_, i) => ({
+    fullname: `Participante ${i + 1}`,
+    email: `p${i + 1}@correio.example`,
+    document: String(10000000000 + i * 7919),
+    checkin: false,
+    badge: `B-${i + 1}`,
+  }));
+  return {
+    orders: [
+      {
+        purchasecode: 'GRP-00000020-XYZ',
+        order: {
+          orderid: 8123456789012,
+          orderproducts: [
+            {
+              orderid: 8123456789012,
+              orderproductid: 1,
+              product: { name: 'Passe Grupo', description: 'Grupo', additionalinfo: '' },
+              categories: [{ internalname: 'ticket' }],
+              purchase: { purchaseid: 5550001, purchasedata: { users } },
+            },
+          ],
+        },
+      },
+    ],
+    accounts: [
+      {
+        username: DEMO_USER.username,
+        password: DEMO_USER.password,
+        user: {
+          uid: 7,
+          fullname: 'Ana',
+          email: 'ana@correio.example',
+          profilepicture: '/img/avatars/avatar-01.png',
+        },
+      },
+    ],
+    sweepstakes: [],
+  };
+}
