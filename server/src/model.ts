@@ -2,7 +2,7 @@
 // image addresses are filled in per request.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonRecord = { [key: string]: Json };
+export type JsonRecord = Record<string, Json>;
 
 export interface PurchaseUser extends JsonRecord {
   fullname: string;

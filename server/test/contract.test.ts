@@ -124,12 +124,12 @@ describe('logins and profile', () => {
 });
 
 describe('sweepstakes', () => {
-  type S = {
+  interface S {
     sweepstakeid: number;
     subscribed: boolean;
     closed: boolean;
     subscriptions: { uid: number; winner: boolean; user: object }[];
-  };
+  }
   const list = async (token = user) =>
     (await server.call('GET', '/api/sweepstake/getsweepstakes', { token })).body.dict['sweepstakes'] as S[];
 
