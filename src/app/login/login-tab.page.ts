@@ -1,19 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonToolbar } from '@ionic/angular';
+import { environment } from '../../environments/environment';
+import { errorMessage } from '../services/app-error';
+import { preloadImage } from '../services/image-preload';
+import { UserService } from '../services/user.service';
 import { HidesMainButton } from '../shared/hide-main-button';
+import { ObtrusiveLoader } from '../shared/obtrusive-loader/obtrusive-loader.component';
 import { PageTitle } from '../shared/page-title/page-title.component';
+import { UtilsService } from '../shared/utils.service';
+
+const LOADING_IMAGE = '/assets/img/zorvel-loading.gif';
 
 @Component({
   selector: 'app-login-tab',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, PageTitle],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <zv-page-title version="BETA">ZORVEL Conference</zv-page-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonButton,
+    ReactiveFormsModule,
+    PageTitle,
+    ObtrusiveLoader,
+  ],
+  templateUrl: './login-tab.page.html',
+  styleUrl: './login-tab.page.scss',
 })
-export class LoginTabPage extends HidesMainButton {}
+export class LoginTabPage extends HidesMainButton {
+  private readonly us = inject(UserService);
+  private readonly utils = inject(UtilsService);
+  private readonly router = inject(Router);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  readonly loading = signal(false);
+
+  /** Required marks only set the validity classes: the request goes out whatever was typed. */
+  readonly loginform = new FormGroup({
+    username: new FormControl<string | null>(null, Validators.required),
+    password: new FormControl<string | null>(null, Validators.required),
+  });
+
+  protected readonly signuppath = environment.zvsignuppath;
+  protected readonly loginpagepath = environment.zvloginpagepath;
+
+  constructor() {
+    super();
+    // Warm the image cache so the loader shows at once when the login starts.
+    preloadImage(LOADING_IMAGE);
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    // The page stays alive between visits; a later visit shows the form, not a finished login's loader.
+    this.loading.set(false);
+  }
+
+  async submitLogin(): Promise<void> {
+    this.loading.set(true);
+    try {
+      await this.us.login(this.loginform.getRawValue());
+    } catch (err) {
+      this.utils.showToast(errorMessage(err));
+      this.loading.set(false);
+      return;
+    }
+    // If the sweepstakes tab turns the user back here, this page is not entered again: show the form.
+    const shown = await this.router.navigateByUrl('tabs/tab3').catch(() => false);
+    if (!shown) this.loading.set(false);
+  }
+
+  openPage(url: string, event?: Event): void {
+    event?.preventDefault();
+    this.window?.open(url, '_blank', 'noopener');
+  }
+}

@@ -1,19 +1,121 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController, IonContent, IonHeader, IonToolbar, ModalController } from '@ionic/angular';
+import { catchError, EMPTY, Subject, switchMap, take, tap } from 'rxjs';
 import { HidesMainButton } from '../shared/hide-main-button';
+import { ObtrusiveLoader } from '../shared/obtrusive-loader/obtrusive-loader.component';
 import { PageTitle } from '../shared/page-title/page-title.component';
+import { SectionTitle } from '../shared/section-title/section-title.component';
+import { SubscriptionFilterPipe } from './subscription-filter.pipe';
+import { SweepstakeApiService } from './sweepstake-api.service';
+import { SweepstakeCard } from './sweepstake-card/sweepstake-card.component';
+import { SweepstakeDetailsModal } from './sweepstake-details/sweepstake-details.modal';
+import { SweepstakeModelService } from './sweepstake-model.service';
+import type { SweepstakeView } from './sweepstake-records';
+
+export const JOIN_ALERT = {
+  header: 'Boa sorte',
+  subHeader: 'Parabéns!',
+  message: 'Agora você está concorrendo ao sorteio selecionado, fique ligado na lista de vencedores.',
+} as const;
 
 @Component({
   selector: 'app-tab3',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, PageTitle],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <zv-page-title>ZORVEL Conference</zv-page-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    PageTitle,
+    SectionTitle,
+    ObtrusiveLoader,
+    SweepstakeCard,
+    SubscriptionFilterPipe,
+  ],
+  templateUrl: './tab3.page.html',
 })
-export class Tab3Page extends HidesMainButton {}
+export class Tab3Page extends HidesMainButton {
+  private readonly imc = inject(ModalController);
+  private readonly iac = inject(AlertController);
+  private readonly svc = inject(SweepstakeModelService);
+  private readonly swts = inject(SweepstakeApiService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly filterSubscriptionsBy = signal('all');
+  readonly subscriptions = signal<SweepstakeView[] | undefined>(undefined);
+  readonly loading = signal(true);
+
+  private readonly fetches = new Subject<void>();
+
+  constructor() {
+    super();
+    // A newer fetch supersedes an older one still under way, so a slow answer never overwrites a newer list.
+    this.fetches
+      .pipe(
+        switchMap(() =>
+          this.svc.getSweepstake().pipe(
+            take(1),
+            tap({ complete: () => this.loading.set(false) }),
+            catchError((err: unknown) => {
+              // Silent for the user: the loader (first entry) or the previous list stays.
+              console.error('[ERR]', err);
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((list) => this.subscriptions.set(list));
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.fetchSweepstakes();
+  }
+
+  changeSubscriptionFilter(filter: string): void {
+    this.filterSubscriptionsBy.set(filter);
+  }
+
+  async openDescriptionDialog(sweepstake: SweepstakeView): Promise<void> {
+    try {
+      const modal = await this.imc.create({
+        component: SweepstakeDetailsModal,
+        componentProps: { sweepstake },
+      });
+      // Listen before presenting: a dismissal during the enter transition would otherwise be missed.
+      const closed = modal.onDidDismiss<SweepstakeView | null>();
+      await modal.present();
+      const { data } = await closed;
+      if (data) this.subscribeToSweepstake(data);
+    } catch (err) {
+      console.error('[ERR]', err);
+    }
+  }
+
+  subscribeToSweepstake(sweepstake: SweepstakeView): void {
+    this.swts
+      .joinSweepstake(sweepstake.id)
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.fetchSweepstakes();
+          void this.openJoinConfirmationAlertDialog();
+        },
+        error: (err: unknown) => console.error('[ERROR]', err),
+      });
+  }
+
+  async openJoinConfirmationAlertDialog(): Promise<void> {
+    try {
+      const alert = await this.iac.create({ ...JOIN_ALERT, buttons: [{ text: 'Ok', role: 'cancel' }] });
+      await alert.present();
+    } catch (err) {
+      console.error('[ERR]', err);
+    }
+  }
+
+  private fetchSweepstakes(): void {
+    this.fetches.next();
+  }
+}

@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { environment } from '../../environments/environment';
+import { AppError } from '../services/app-error';
+import { UserService } from '../services/user.service';
+import { UtilsService } from '../shared/utils.service';
+import { MainButtonService } from '../shell/main-button/main-button.service';
+import { LoginTabPage } from './login-tab.page';
+
+function setup(login: (credentials: unknown) => Promise<unknown>, navigated = true) {
+  const us = { login: vi.fn(login) };
+  const utils = { showToast: vi.fn() };
+  const router = { navigateByUrl: vi.fn(async () => navigated) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      { provide: UserService, useValue: us },
+      { provide: UtilsService, useValue: utils },
+      { provide: Router, useValue: router },
+    ],
+  });
+  const fixture = TestBed.createComponent(LoginTabPage);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    page,
+    el,
+    us,
+    utils,
+    router,
+    settle: () => fixture.whenStable(),
+    showsForm: () => el.querySelector('form') !== null && el.querySelector('app-obtrusive-loader') === null,
+    showsLoader: () => el.querySelector('app-obtrusive-loader') !== null && el.querySelector('form') === null,
+  };
+}
+
+describe('LoginTabPage', () => {
+  it('sends the typed values, shows the loader meanwhile and goes on to the sweepstakes', async () => {
+    let finish!: () => void;
+    const t = setup(() => new Promise<void>((ok) => (finish = ok)));
+    await t.settle();
+    expect(t.showsForm()).toBe(true);
+    t.page.loginform.setValue({ username: 'ana.ribeiro', password: 'zorvel2019' });
+    const done = t.page.submitLogin();
+    await t.settle();
+    expect(t.showsLoader()).toBe(true);
+    expect(t.us.login).toHaveBeenCalledWith({ username: 'ana.ribeiro', password: 'zorvel2019' });
+    finish();
+    await done;
+    expect(t.router.navigateByUrl).toHaveBeenCalledWith('tabs/tab3');
+    await t.settle();
+    expect(t.showsLoader()).toBe(true);
+
+    // A later visit shows the form again.
+    t.page.ionViewWillLeave();
+    t.page.ionViewWillEnter();
+    await t.settle();
+    expect(t.showsForm()).toBe(true);
+  });
+
+  it('empty fields still send the request: the required marks only mark the form invalid', async () => {
+    const t = setup(async () => Promise.reject(new AppError('Usuário ou senha inválidos.', 'refused')));
+    await t.settle();
+    const button = t.el.querySelector('ion-button.login-button') as HTMLElement;
+    expect(button.hasAttribute('disabled')).toBe(false);
+    (t.el.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
+    await vi.waitFor(() => expect(t.utils.showToast).toHaveBeenCalledWith('Usuário ou senha inválidos.'));
+    expect(t.us.login).toHaveBeenCalledWith({ username: null, password: null });
+    expect(t.page.loginform.invalid).toBe(true);
+  });
+
+  it('a refusal shows its reason in a toast and brings the form back with the typed values', async () => {
+    const t = setup(async () => Promise.reject(new AppError('Senha incorreta.', 'refused')));
+    t.page.loginform.setValue({ username: 'ana.ribeiro', password: 'errada' });
+    await t.page.submitLogin();
+    await t.settle();
+    expect(t.utils.showToast).toHaveBeenCalledWith('Senha incorreta.');
+    expect(t.router.navigateByUrl).not.toHaveBeenCalled();
+    expect(t.showsForm()).toBe(true);
+    expect(t.page.loginform.getRawValue()).toEqual({ username: 'ana.ribeiro', password: 'errada' });
+  });
+
+  it('when the sweepstakes tab turns the user back, the form shows instead of the loader', async () => {
+    const t = setup(async () => ({ success: true }), false);
+    await t.page.submitLogin();
+    await t.settle();
+    expect(t.showsForm()).toBe(true);
+  });
+
+  it('opens the sign-up and password-recovery pages from the settings in a new window', async () => {
+    const t = setup(async () => undefined);
+    await t.settle();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    (t.el.querySelector('ion-button.signup-button') as HTMLElement).click();
+    (t.el.querySelector('.recover a') as HTMLElement).click();
+    expect(open.mock.calls).toEqual([
+      [environment.zvsignuppath, '_blank', 'noopener'],
+      [environment.zvloginpagepath, '_blank', 'noopener'],
+    ]);
+    open.mockRestore();
+  });
+
+  it('hides the main button while shown and shows it with "default" when left', () => {
+    const t = setup(async () => undefined);
+    const mbtn = TestBed.inject(MainButtonService);
+    t.page.ionViewWillEnter();
+    expect(mbtn.action.state.visible).toBe(false);
+    t.page.ionViewWillLeave();
+    expect(mbtn.action).toEqual({ type: 'default', state: { visible: true, disabled: false } });
+  });
+});

@@ -1,0 +1,51 @@
+import { inject, Injectable } from '@angular/core';
+import { map, type Observable } from 'rxjs';
+import { SweepstakeApiService } from './sweepstake-api.service';
+import type { Participant, SubscriptionRecord, SweepstakeRecord, SweepstakeView } from './sweepstake-records';
+
+/** Turns the backend's sweepstakes into the records the screens show. One instance per sweepstakes tab. */
+@Injectable()
+export class SweepstakeModelService {
+  private readonly sts = inject(SweepstakeApiService);
+
+  /** Fetches anew on every call; the backend's order is kept. */
+  getSweepstake(): Observable<SweepstakeView[]> {
+    return this.sts.getSweepstake().pipe(map((records) => records.map((r) => this.buildSubscription(r))));
+  }
+
+  buildSubscription(record: SweepstakeRecord): SweepstakeView {
+    // Read once, so the date and the hour come from the same instant.
+    const end = new Date(record.enddate);
+    const valid = !Number.isNaN(end.getTime());
+    return {
+      active: record.active,
+      public: record.public,
+      id: record.sweepstakeid,
+      title: record.name,
+      isSubscribed: !!record.subscribed,
+      thumbnail: record.sweepstakethumbnail,
+      description: record.description,
+      closed: record.closed,
+      participants: this._getParticipants(record.subscriptions ?? []),
+      // An unreadable date shows nothing rather than "NaN/NaN/NaN".
+      endDate: valid ? `${end.getDate()}/${end.getMonth() + 1}/${end.getFullYear()}` : '',
+      endHour: valid ? `${end.getHours()}h` : '',
+    };
+  }
+
+  buildSubscribers(subscription: SubscriptionRecord): Participant {
+    return {
+      uid: subscription.uid,
+      winner: subscription.winner,
+      name: subscription.user?.fullname,
+      avatar: subscription.user?.profilepicture,
+      email: subscription.user?.email,
+    };
+  }
+
+  /** Winners first; Array.prototype.sort is stable, so each group keeps the backend's order. */
+  _getParticipants(subscriptions: SubscriptionRecord[]): Participant[] {
+    const rank = (p: Participant) => (p.winner ? 1 : -1);
+    return subscriptions.map((s) => this.buildSubscribers(s)).sort((a, b) => rank(b) - rank(a));
+  }
+}

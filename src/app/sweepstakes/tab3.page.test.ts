@@ -1,0 +1,240 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { Subject, of, throwError } from 'rxjs';
+import { MainButtonService } from '../shell/main-button/main-button.service';
+import { SweepstakeApiService } from './sweepstake-api.service';
+import { SweepstakeDetailsModal } from './sweepstake-details/sweepstake-details.modal';
+import { SweepstakeModelService } from './sweepstake-model.service';
+import type { SweepstakeView } from './sweepstake-records';
+import { JOIN_ALERT, Tab3Page } from './tab3.page';
+
+const view = (id: number, over: Partial<SweepstakeView> = {}): SweepstakeView => ({
+  active: true,
+  public: true,
+  id,
+  title: 'Sorteio ' + id,
+  isSubscribed: false,
+  thumbnail: null,
+  description: '',
+  closed: false,
+  participants: [],
+  endDate: '7/11/2019',
+  endHour: '18h',
+  ...over,
+});
+
+function setup() {
+  const log: string[] = [];
+  const lists: Subject<SweepstakeView[]>[] = [];
+  const svc = {
+    getSweepstake: vi.fn(() => {
+      const s = new Subject<SweepstakeView[]>();
+      lists.push(s);
+      log.push('fetch');
+      return s.asObservable();
+    }),
+  };
+  const swts = { joinSweepstake: vi.fn((_id: number | string) => of([])) };
+  let dismissWith: (data: unknown) => void = () => undefined;
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(() => new Promise<{ data: unknown }>((ok) => (dismissWith = (data) => ok({ data })))),
+  };
+  const imc = { create: vi.fn(async () => modal) };
+  const alert = { present: vi.fn(async () => log.push('alert')) };
+  const iac = { create: vi.fn(async () => alert) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      { provide: SweepstakeModelService, useValue: svc },
+      { provide: SweepstakeApiService, useValue: swts },
+      { provide: ModalController, useValue: imc },
+      { provide: AlertController, useValue: iac },
+    ],
+  });
+  const fixture = TestBed.createComponent(Tab3Page);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await new Promise((ok) => setTimeout(ok));
+    await fixture.whenStable();
+  };
+  return {
+    fixture,
+    page,
+    el,
+    svc,
+    swts,
+    imc,
+    iac,
+    modal,
+    log,
+    settle,
+    /** Answers the n-th fetch. */
+    answer: (n: number, list: SweepstakeView[]) => {
+      lists[n].next(list);
+      lists[n].complete();
+    },
+    fail: (n: number) => lists[n].error(new Error('offline')),
+    dismiss: (data: unknown) => dismissWith(data),
+    cards: () =>
+      [...el.querySelectorAll('app-sweepstake-card .card-title')].map((t) => t.textContent?.trim()),
+    loader: () => el.querySelector('app-obtrusive-loader') !== null,
+  };
+}
+
+describe('Tab3Page', () => {
+  let errors: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)));
+  afterEach(() => errors.mockRestore());
+
+  it('shows the loader on the first entry until the list arrives, then keeps a list while a new one comes', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    await t.settle();
+    expect(t.loader()).toBe(true);
+    expect(t.el.querySelector('app-section-title')).toBeNull();
+
+    t.answer(0, [view(1), view(2)]);
+    await t.settle();
+    expect(t.loader()).toBe(false);
+    expect(t.el.querySelector('app-section-title')?.textContent?.trim()).toBe('Sorteio');
+    expect(t.cards()).toEqual(['Sorteio 1', 'Sorteio 2']);
+
+    t.page.ionViewWillLeave();
+    t.page.ionViewWillEnter();
+    await t.settle();
+    expect(t.svc.getSweepstake).toHaveBeenCalledTimes(2);
+    expect(t.loader()).toBe(false);
+    expect(t.cards()).toEqual(['Sorteio 1', 'Sorteio 2']);
+
+    t.answer(1, [view(3, { isSubscribed: true })]);
+    await t.settle();
+    expect(t.cards()).toEqual(['Sorteio 3']);
+  });
+
+  it('a failed fetch is silent: the loader stays on the first entry, the list on later ones', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.fail(0);
+    await t.settle();
+    expect(t.loader()).toBe(true);
+    expect(errors).toHaveBeenCalledWith('[ERR]', expect.any(Error));
+
+    t.page.ionViewWillEnter();
+    t.answer(1, [view(1)]);
+    t.page.ionViewWillEnter();
+    t.fail(2);
+    await t.settle();
+    expect(t.cards()).toEqual(['Sorteio 1']);
+    expect(t.el.querySelector('ion-toast, ion-alert')).toBeNull();
+  });
+
+  it('an empty list shows the section title alone', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.answer(0, []);
+    await t.settle();
+    expect(t.el.querySelector('app-section-title')).not.toBeNull();
+    expect(t.cards()).toEqual([]);
+  });
+
+  it('a slower, older answer does not replace a newer list', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillEnter();
+    t.answer(1, [view(2)]);
+    t.answer(0, [view(1)]);
+    await t.settle();
+    expect(t.cards()).toEqual(['Sorteio 2']);
+  });
+
+  it('hides the main button while shown and shows it with "default" when left', () => {
+    const t = setup();
+    const mbtn = TestBed.inject(MainButtonService);
+    mbtn.defineNextAction({ type: 'default-admin' });
+    t.page.ionViewWillEnter();
+    expect(mbtn.action).toEqual({ type: 'default', state: { visible: false, disabled: false } });
+    t.page.ionViewWillLeave();
+    expect(mbtn.action).toEqual({ type: 'default', state: { visible: true, disabled: false } });
+  });
+
+  it('a tapped card opens its details; closing without a choice sends nothing', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    const s = view(1);
+    t.answer(0, [s]);
+    await t.settle();
+    (t.el.querySelector('app-sweepstake-card ion-card') as HTMLElement).click();
+    await t.settle();
+    expect(t.imc.create).toHaveBeenCalledWith({
+      component: SweepstakeDetailsModal,
+      componentProps: { sweepstake: s },
+    });
+    expect(t.modal.present).toHaveBeenCalled();
+    t.dismiss(null);
+    await t.settle();
+    expect(t.swts.joinSweepstake).not.toHaveBeenCalled();
+    expect(t.iac.create).not.toHaveBeenCalled();
+  });
+
+  it('joining: the request, then the list fetched again and the alert at once, before the list arrives', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.answer(0, [view(1)]);
+    await t.settle();
+    void t.page.openDescriptionDialog(view(1));
+    await t.settle();
+    t.dismiss(view(1));
+    await t.settle();
+    expect(t.swts.joinSweepstake).toHaveBeenCalledWith(1);
+    expect(t.log).toEqual(['fetch', 'fetch', 'alert']);
+    expect(t.iac.create).toHaveBeenCalledWith({
+      ...JOIN_ALERT,
+      buttons: [expect.objectContaining({ text: 'Ok' })],
+    });
+    expect(JOIN_ALERT).toEqual({
+      header: 'Boa sorte',
+      subHeader: 'Parabéns!',
+      message: 'Agora você está concorrendo ao sorteio selecionado, fique ligado na lista de vencedores.',
+    });
+    t.answer(1, [view(1, { isSubscribed: true })]);
+    await t.settle();
+    expect(t.el.querySelector('ribbon-tag')?.textContent?.trim()).toBe('PARTICIPANDO');
+  });
+
+  it('a failed join is silent: logged with [ERROR], no alert, the list stays', async () => {
+    const t = setup();
+    t.swts.joinSweepstake.mockReturnValue(throwError(() => new Error('Sorteio encerrado.')));
+    t.page.ionViewWillEnter();
+    t.answer(0, [view(1)]);
+    await t.settle();
+    t.page.subscribeToSweepstake(view(1));
+    await t.settle();
+    expect(errors).toHaveBeenCalledWith('[ERROR]', expect.any(Error));
+    expect(t.iac.create).not.toHaveBeenCalled();
+    expect(t.svc.getSweepstake).toHaveBeenCalledTimes(1);
+    expect(t.cards()).toEqual(['Sorteio 1']);
+  });
+
+  it('a failure while opening the details is silent and logged with [ERR]', async () => {
+    const t = setup();
+    t.imc.create.mockRejectedValueOnce(new Error('overlay'));
+    await t.page.openDescriptionDialog(view(1));
+    expect(errors).toHaveBeenCalledWith('[ERR]', expect.any(Error));
+    expect(t.swts.joinSweepstake).not.toHaveBeenCalled();
+  });
+
+  it('the filter "my" keeps the joined ones; any other keeps all', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.answer(0, [view(1), view(2, { isSubscribed: true })]);
+    await t.settle();
+    t.page.changeSubscriptionFilter('my');
+    await t.settle();
+    expect(t.cards()).toEqual(['Sorteio 2']);
+    t.page.changeSubscriptionFilter('all');
+    await t.settle();
+    expect(t.cards()).toEqual(['Sorteio 1', 'Sorteio 2']);
+  });
+});
