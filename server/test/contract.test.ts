@@ -1,11 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import jsQR from 'jsqr';
 import { rc4FromHex, rc4Hex } from '../src/rc4';
 import type { Order } from '../src/model';
 import { appToken, startTestServer, userToken, type TestServer } from './helpers';
 
+// pngjs (installed with qrcode) ships no type declarations.
+const { PNG } = createRequire(import.meta.url)('pngjs') as {
+  PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
+};
 const QR_KEY = 'zorvel-demo-qr-key-2019';
 let server: TestServer;
 let user: string;
@@ -36,11 +42,8 @@ describe('orders', () => {
     expect(rc4FromHex(QR_KEY, qrText)).toBe(String(order.orderid));
     const png = await fetch(order['qrcodeurl'] as string);
     expect(png.headers.get('content-type')).toBe('image/png');
-    expect(
-      Buffer.from(await png.arrayBuffer())
-        .subarray(1, 4)
-        .toString(),
-    ).toBe('PNG');
+    const image = PNG.sync.read(Buffer.from(await png.arrayBuffer()));
+    expect(jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data).toBe(qrText);
     // Ticket images are absolute too, and exist.
     const info = JSON.parse(
       (order.orderproducts[0]!['product'] as { additionalinfo: string }).additionalinfo,
