@@ -1,19 +1,37 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { fromEvent } from 'rxjs';
 import { HidesMainButton } from '../shared/hide-main-button';
 import { PageTitle } from '../shared/page-title/page-title.component';
+import { SectionTitle } from '../shared/section-title/section-title.component';
+import { ScheduleLibModule } from './schedule-lib.module';
+import { ScheduleLib } from './schedule-lib/schedule-lib.component';
 
+/** The programme tab. The main button has no use here and stays hidden while it is shown. */
 @Component({
-  selector: 'app-schedule',
+  selector: 'app-schedule-tab',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, PageTitle],
+  imports: [IonHeader, IonToolbar, IonContent, PageTitle, SectionTitle, ScheduleLibModule],
   template: `
     <ion-header>
       <ion-toolbar>
         <zv-page-title version="BETA">ZORVEL Conference</zv-page-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <app-section-title>Programação</app-section-title>
+      <vek-schedule-lib />
+    </ion-content>
   `,
 })
-export class SchedulePage extends HidesMainButton {}
+export class SchedulePage extends HidesMainButton {
+  private readonly schedule = viewChild.required(ScheduleLib);
+
+  constructor() {
+    super();
+    fromEvent(window, 'resize')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.schedule().onResize());
+  }
+}
