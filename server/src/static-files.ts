@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +23,34 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Text formats worth compressing; images and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+type Encoding = 'br' | 'gzip';
+
+const ENCODERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+};
+
+interface Compressed {
+  /** The file's version this entry was made from. */
+  mtimeMs: number;
+  size: number;
+  /** Per encoding: the body, or null when compression would not make it smaller. */
+  bodies: Map<Encoding, Promise<Buffer | null>>;
+}
+
+/** Compressed bodies, made once per file version: the built app is a fixed set of files. */
+const compressed = new Map<string, Compressed>();
+
 /** Resolves a URL path inside root, or null when it would leave it. */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -34,37 +64,103 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === root || full.startsWith(root.endsWith(sep) ? root : root + sep) ? full : null;
 }
 
+/** The best encoding the client accepts (brotli before gzip), honouring q=0 refusals. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding | null {
+  if (!acceptEncoding) return null;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name) weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const).filter((e) => weightOf(e) > 0);
+  best.sort((a, b) => weightOf(b) - weightOf(a));
+  return best[0] ?? null;
+}
+
 /**
  * Serves the built app. Paths without a file extension are app routes and get index.html,
- * so a reload on /tabs/tab3 works.
+ * so a reload on /tabs/tab3 works. Text files go out compressed when the client accepts it.
  */
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const urlPath = new URL(req.url ?? '/', 'http://x').pathname;
   let file = resolveInside(root, urlPath);
-  if (file && !(await isFile(file))) file = extname(urlPath) ? null : join(root, 'index.html');
-  if (!file || !(await isFile(file))) {
+  if (file && !(await fileStat(file))) file = extname(urlPath) ? null : join(root, 'index.html');
+  const info = file ? await fileStat(file) : null;
+  if (!file || !info) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado');
     return;
   }
+  const ext = extname(file).toLowerCase();
   const isIndex = file.endsWith('index.html');
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+  const headers: Record<string, string | number> = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     // Hashed bundles never change; index.html must always be fresh to pick them up.
     'Cache-Control':
       isIndex || file.endsWith('ngsw.json') ? 'no-cache' : 'public, max-age=31536000, immutable',
     'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
+  };
+  const compressible = COMPRESSIBLE.has(ext);
+  if (compressible) {
+    // Added to what is there already (CORS varies on Origin).
+    const vary = res.getHeader('Vary');
+    headers['Vary'] = vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding';
+  }
+
+  // A HEAD answer has no body to compress, and a range names bytes of the file as stored.
+  const encoding =
+    compressible && req.method !== 'HEAD' && !req.headers.range
+      ? pickEncoding(req.headers['accept-encoding'])
+      : null;
+  const body = encoding ? await compressedBody(file, info, encoding) : null;
+  if (body && encoding) {
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(body);
     return;
   }
+  if (req.method === 'HEAD') {
+    res.writeHead(200, { ...headers, 'Content-Length': info.size }).end();
+    return;
+  }
+  // Streamed without a length: a rebuild may change the file while it is being sent.
+  res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 }
 
-async function isFile(path: string): Promise<boolean> {
+function compressedBody(
+  file: string,
+  info: { mtimeMs: number; size: number },
+  encoding: Encoding,
+): Promise<Buffer | null> {
+  let entry = compressed.get(file);
+  if (!entry || entry.mtimeMs !== info.mtimeMs || entry.size !== info.size) {
+    entry = { mtimeMs: info.mtimeMs, size: info.size, bodies: new Map() };
+    compressed.set(file, entry);
+  }
+  let body = entry.bodies.get(encoding);
+  if (!body) {
+    const made = readFile(file).then(async (raw) => {
+      const packed = await ENCODERS[encoding](raw);
+      return packed.length < raw.length ? packed : null;
+    });
+    // A failed read is not remembered: the next request tries again.
+    const forget = () => {
+      if (entry.bodies.get(encoding) === made) entry.bodies.delete(encoding);
+    };
+    made.catch(forget);
+    entry.bodies.set(encoding, made);
+    body = made;
+  }
+  return body;
+}
+
+async function fileStat(path: string): Promise<{ mtimeMs: number; size: number } | null> {
   try {
-    return (await stat(path)).isFile();
+    const info = await stat(path);
+    return info.isFile() ? info : null;
   } catch {
-    return false;
+    return null;
   }
 }
