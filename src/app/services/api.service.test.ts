@@ -32,7 +32,10 @@ describe('ApiService', () => {
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(KeyValueStore) as unknown as MemoryKeyValueStore;
   });
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   /** The request appears once the token has been read. */
   const sentTo = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));

@@ -28,6 +28,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('OrderService', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
 
   it('with an empty store sends nothing and keeps the empty list', async () => {
     const backend = new FakeBackend();

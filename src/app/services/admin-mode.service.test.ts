@@ -1,0 +1,151 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { environment } from '../../environments/environment';
+import { UtilsService } from '../shared/utils.service';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { schoolBackend } from '../testing/school-backend';
+import { isAdminActivationCode } from './admin-activation-code';
+import { ADMIN_ACTIVE_KEY, AdminModeService } from './admin-mode.service';
+import { MESSAGES } from './app-error';
+import { KeyValueStore } from './key-value-store';
+import type { Order } from './order';
+import { OrderService } from './order.service';
+import { sha256Hex } from './sha256';
+
+const { zvtoken: TOKEN, zvuser: USER, zvstoredorders: ORDERS } = environment.storage.keys;
+const order = (orderid: number): Order => ({ orderid, qrcodeurl: 'q', orderproducts: [] });
+
+describe('AdminModeService', () => {
+  let adms: AdminModeService;
+  let os: OrderService;
+  let store: MemoryKeyValueStore;
+  let school: ReturnType<typeof schoolBackend>;
+  let events: string[];
+  const toast = vi.fn();
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    school = schoolBackend('CODE');
+    events = [];
+    toast.mockReset();
+    TestBed.configureTestingModule({
+      providers: [
+        school.backend.provide(),
+        { provide: KeyValueStore, useClass: MemoryKeyValueStore },
+        { provide: UtilsService, useValue: { showToast: toast } },
+        {
+          provide: Router,
+          useValue: {
+            navigateByUrl: async (url: string) => {
+              events.push(`navigate ${url} with ${os.storedorders.length} orders`);
+              return true;
+            },
+          },
+        },
+      ],
+    });
+    store = TestBed.inject(KeyValueStore) as unknown as MemoryKeyValueStore;
+    store.data.set(ORDERS, [order(1), order(2), order(3)]);
+    adms = TestBed.inject(AdminModeService);
+    os = TestBed.inject(OrderService);
+    adms.observeAdminMode().subscribe((admin) => events.push('admin ' + admin));
+    await vi.waitFor(() => expect(os.storedorders).toHaveLength(3));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const state = () => ({
+    flag: store.data.get(ADMIN_ACTIVE_KEY) ?? null,
+    orders: [os.storedorders.length, (store.data.get(ORDERS) as Order[] | undefined)?.length ?? 0],
+    token: store.data.get(TOKEN) ?? null,
+    user: store.data.get(USER) ?? null,
+  });
+
+  it('enabling logs in as the app, sets the flag, empties the orders, then moves to the admin tab', async () => {
+    expect(await adms.isAdminMode()).toBe(false);
+    await adms.enableAdminMode('CODE');
+    expect(state()).toEqual({
+      flag: true,
+      orders: [0, 0],
+      token: 'tok-app',
+      user: { name: 'ZORVEL App', islogged: true },
+    });
+    expect(events).toEqual(['admin false', 'admin true', 'navigate /tabs/admin with 0 orders']);
+    const appLogin = school.backend.requests.find((r) => r.url.endsWith('/login/conferenceapplogin'));
+    expect(appLogin?.headers.get('X-Activation-Code')).toBe('CODE');
+    expect(await adms.isAdminMode()).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+
+    await adms.disableAdminMode();
+    expect(state()).toEqual({ flag: null, orders: [0, 0], token: null, user: { islogged: false } });
+    expect(events.slice(3)).toEqual(['admin false', 'navigate /tabs/home-tab with 0 orders']);
+  });
+
+  it.each<[string, () => void, string, ReturnType<typeof state>]>([
+    [
+      'the backend refuses the code',
+      () => store.data.set(TOKEN, 'tok-ana'),
+      'Código de ativação inválido.',
+      { flag: null, orders: [3, 3], token: 'tok-ana', user: null },
+    ],
+    [
+      'no connection',
+      () => (school.state.avatarReply = 'offline'),
+      MESSAGES.offline,
+      { flag: null, orders: [3, 3], token: null, user: { islogged: false } },
+    ],
+    [
+      'the profile fetch fails',
+      () => (school.state.avatarReply = { body: { success: false, reason: 'Conta bloqueada.' } }),
+      'Conta bloqueada.',
+      { flag: null, orders: [3, 3], token: null, user: { islogged: false } },
+    ],
+    [
+      'writing the flag fails',
+      () => store.faults.set('set:' + ADMIN_ACTIVE_KEY, new Error('QuotaExceededError')),
+      MESSAGES.unexpected,
+      { flag: null, orders: [3, 3], token: 'tok-app', user: { name: 'ZORVEL App', islogged: true } },
+    ],
+    [
+      'emptying the orders fails',
+      () => store.faults.set('remove:' + ORDERS, new Error('QuotaExceededError')),
+      MESSAGES.unexpected,
+      { flag: true, orders: [3, 3], token: 'tok-app', user: { name: 'ZORVEL App', islogged: true } },
+    ],
+  ])(
+    'enabling fails when %s: danger toast, the error, no navigation',
+    async (name, arrange, message, expected) => {
+      arrange();
+      const code = name === 'the backend refuses the code' ? 'wrong' : 'CODE';
+      const error = await adms.enableAdminMode(code).then(
+        () => undefined,
+        (err: unknown) => err,
+      );
+      expect(error).toBeInstanceOf(Error);
+      expect(toast.mock.calls).toEqual([[message, 3000, 'middle', 'danger']]);
+      expect(state()).toEqual(expected);
+      expect(events.filter((e) => e.startsWith('navigate'))).toEqual([]);
+    },
+  );
+
+  it('no connection at the login itself: the offline message, nothing changed', async () => {
+    school.backend.routes['GET /login/conferenceapplogin'] = () => 'offline';
+    await expect(adms.enableAdminMode('CODE')).rejects.toThrow(MESSAGES.offline);
+    expect(toast.mock.calls).toEqual([[MESSAGES.offline, 3000, 'middle', 'danger']]);
+    expect(state()).toEqual({ flag: null, orders: [3, 3], token: null, user: null });
+  });
+
+  it.each([
+    ['the configured code', 'QTV-K4RB82WM-P7C', true],
+    ['the code in other letter case', 'qtv-k4rb82wm-p7c', false],
+    ['the code with a blank', 'QTV-K4RB82WM-P7C ', false],
+    ['an empty code', '', false],
+  ])('isAdminActivationCode: %s (%j) → %s', (_, code, expected) => {
+    expect(isAdminActivationCode(code, sha256Hex('QTV-K4RB82WM-P7C'))).toBe(expected);
+  });
+
+  it('the built-in digest matches nothing but its code, and never the digest itself', () => {
+    expect(environment.zvadmincode).toMatch(/^[0-9a-f]{64}$/);
+    expect(isAdminActivationCode(environment.zvadmincode)).toBe(false);
+  });
+});
