@@ -1,4 +1,18 @@
 import type { Routes } from '@angular/router';
+import { DialogService, TICKET_CHECKIN_MODAL } from '../shared/dialogs/dialog.service';
+import { TicketCheckinModal } from '../shared/ticket-checkin-modal/ticket-checkin-modal.component';
+import { AdminPageService } from './admin-page.service';
 import { AdminPage } from './admin.page';
 
-export const AdminPageModule: Routes = [{ path: '', component: AdminPage }];
+/** The admin tab's unit: its services live as long as the lazily loaded route. */
+export const AdminPageModule: Routes = [
+  {
+    path: '',
+    component: AdminPage,
+    providers: [
+      AdminPageService,
+      DialogService,
+      { provide: TICKET_CHECKIN_MODAL, useValue: TicketCheckinModal },
+    ],
+  },
+];

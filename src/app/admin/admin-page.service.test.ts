@@ -1,0 +1,445 @@
+import { TestBed } from '@angular/core/testing';
+import { defer, type Observable, Subject } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { errorMessage } from '../services/app-error';
+import { KeyValueStore } from '../services/key-value-store';
+import type { Order, PurchaseUser } from '../services/order';
+import { OrderService } from '../services/order.service';
+import { StoredTicket } from '../services/stored-ticket';
+import { type ComponentProps, DialogService, type DismissalRecord } from '../shared/dialogs/dialog.service';
+import { OrderErrorHandler } from '../shared/order-error-handler.service';
+import { Rc4Service } from '../shared/rc4.service';
+import type { MainButtonAction } from '../shell/main-button/main-button-action';
+import { MainButtonService } from '../shell/main-button/main-button.service';
+import { FakeBackend, type FakeReply, ok, refused } from '../testing/fake-backend';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { AdminPageService, QR_NOT_IDENTIFIED } from './admin-page.service';
+
+const KEY = environment.storage.keys.zvstoredorders;
+
+const user = (n: number, checkin?: boolean): PurchaseUser => ({
+  fullname: 'Pessoa ' + n,
+  email: `p${n}@example.com`,
+  document: String(10000000000 + n),
+  ...(checkin === undefined ? {} : { checkin }),
+});
+
+/** One order, one product, one purchase with the given participants. */
+const order = (orderid: number, users: PurchaseUser[], tag = 'read'): Order => ({
+  orderid,
+  tag,
+  qrcodeurl: 'q',
+  orderproducts: [
+    {
+      orderid,
+      orderproductid: orderid * 10,
+      product: { name: 'Passe', description: '', additionalinfo: '' },
+      categories: [{ internalname: 'ticket' }],
+      purchase: { purchaseid: orderid * 100, purchasedata: { users } },
+    },
+  ],
+});
+
+interface Opened {
+  kind: 'reader' | 'checkin';
+  props: ComponentProps;
+  cssClass: string;
+  close(data?: unknown): void;
+}
+
+/** Dialogs that open at once and close when the test says; callbacks run as the real service runs them. */
+class FakeDialogs {
+  readonly opened: Opened[] = [];
+  readonly dismissModal = vi.fn();
+  readonly dismissPopup = vi.fn();
+
+  openTicketReaderModal(props: ComponentProps, cssClass: string, before?: () => void, after?: () => void) {
+    return this.open('reader', props, cssClass, before, after);
+  }
+
+  openTicketCheckinModal(props: ComponentProps, cssClass: string, before?: () => void, after?: () => void) {
+    return this.open('checkin', props, cssClass, before, after);
+  }
+
+  get last(): Opened {
+    return this.opened[this.opened.length - 1]!;
+  }
+
+  private open(
+    kind: Opened['kind'],
+    props: ComponentProps,
+    cssClass: string,
+    before?: () => void,
+    after?: () => void,
+  ): Observable<DismissalRecord> {
+    const record = new Subject<DismissalRecord>();
+    this.opened.push({
+      kind,
+      props,
+      cssClass,
+      close: (data) => {
+        record.next({ data });
+        record.complete();
+      },
+    });
+    return defer(() => {
+      before?.();
+      after?.();
+      return record;
+    });
+  }
+}
+
+function setUp(routes: Record<string, (req: { body: unknown }) => FakeReply | Promise<FakeReply>> = {}) {
+  const backend = new FakeBackend(routes);
+  const dialogs = new FakeDialogs();
+  const reports: string[] = [];
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      backend.provide(),
+      { provide: KeyValueStore, useClass: MemoryKeyValueStore },
+      { provide: DialogService, useValue: dialogs },
+      {
+        provide: OrderErrorHandler,
+        useValue: { handleLoadOrderError: (e: unknown) => reports.push(errorMessage(e)) },
+      },
+      AdminPageService,
+    ],
+  });
+  const store = TestBed.inject(KeyValueStore) as unknown as MemoryKeyValueStore;
+  const os = TestBed.inject(OrderService);
+  const mbtn = TestBed.inject(MainButtonService);
+  const actions: string[] = [];
+  mbtn.observeAction.subscribe((a: MainButtonAction) =>
+    actions.push(`${a.type}${a.state.visible ? '' : ' hidden'}${a.state.disabled ? ' disabled' : ''}`),
+  );
+  return {
+    backend,
+    dialogs,
+    reports,
+    store,
+    os,
+    mbtn,
+    actions,
+    adms: () => TestBed.inject(AdminPageService),
+    stored: () =>
+      (store.data.get(KEY) as Order[] | undefined)?.map((o) => `${o.orderid}:${o['tag'] as string}`),
+    shown: () => os.storedorders.map((o) => `${o.orderid}:${o['tag'] as string}`),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const click = (mbtn: MainButtonService) => mbtn.dispatchClickEvent(new Event('click'), mbtn.action);
+
+describe('AdminPageService: the main button', () => {
+  it('takes the button as "default-admin" when created and handles the clicks of its types', async () => {
+    const t = setUp();
+    const adms = t.adms();
+    expect(t.mbtn.action.type).toBe('default-admin');
+
+    click(t.mbtn);
+    expect(t.dialogs.last).toMatchObject({ kind: 'reader', props: {}, cssClass: 'add-order-modal' });
+
+    t.mbtn.defineNextAction({ type: 'close-modal' });
+    click(t.mbtn);
+    expect(t.dialogs.dismissModal).toHaveBeenCalledTimes(1);
+    t.mbtn.defineNextAction({ type: 'close-popover' });
+    click(t.mbtn);
+    expect(t.dialogs.dismissPopup).toHaveBeenCalledTimes(1);
+    expect(() => adms.handleActions({ type: 'default', state: t.mbtn.action.state })).toThrow(
+      'Action type not implemented. [ default ]',
+    );
+    t.dialogs.last.close();
+    await settle();
+  });
+
+  it('restores its own type when the tab is shown again, keeping the button hidden if it is', () => {
+    const t = setUp();
+    const adms = t.adms();
+    t.mbtn.showMainButton(); // another tab, on leaving
+    adms.restoreMainButton();
+    expect(t.mbtn.action).toEqual({ type: 'default-admin', state: { visible: true, disabled: false } });
+    t.mbtn.hideMainButton('default-admin'); // the admin alert is up
+    adms.restoreMainButton();
+    expect(t.mbtn.action.state.visible).toBe(false);
+  });
+
+  it('around the add-order dialog: close button disabled, enabled once presented, own type when closing', async () => {
+    const t = setUp();
+    const adms = t.adms();
+    t.actions.length = 0;
+    const done = adms.openTicketReaderModal();
+    expect(t.actions).toEqual(['close-modal disabled', 'close-modal']);
+    t.dialogs.last.close();
+    await done;
+    expect(t.actions).toEqual(['close-modal disabled', 'close-modal', 'default-admin']);
+  });
+
+  it('around the check-in dialog: hidden while open, shown as "default-admin" when it closes; one dialog at a time', async () => {
+    const t = setUp();
+    const adms = t.adms();
+    const o = order(7, [user(1)]);
+    await t.os.storeOrder(o);
+    const ticket = new StoredTicket(
+      o.orderproducts[0]!,
+      o.orderproducts[0]!.purchase!.purchasedata!.users[0]!,
+      0,
+    );
+    t.actions.length = 0;
+    const done = adms.openTicketCheckinModal({ ticket, order: o });
+    void adms.openTicketCheckinModal({ ticket, order: o });
+    expect(t.dialogs.opened).toHaveLength(1);
+    expect(t.dialogs.last).toMatchObject({
+      kind: 'checkin',
+      props: { ticket, order: o },
+      cssClass: 'ticket-checkin-modal',
+    });
+    expect(t.actions).toEqual(['default hidden']);
+    t.dialogs.last.close(null); // the close button
+    await done;
+    expect(t.actions).toEqual(['default hidden', 'default-admin']);
+    expect(t.backend.sent).toEqual([]);
+  });
+});
+
+describe('AdminPageService: reading a purchase', () => {
+  const rc4 = () => TestBed.inject(Rc4Service);
+
+  it.each([
+    [
+      'a typed code',
+      () => ({ code: 'ZVC-1', ctype: 'emailcode' }),
+      ['GET /order/getorderbycode/ZVC-1'],
+      ['5:read'],
+      [],
+    ],
+    [
+      'a QR code',
+      () => ({ code: rc4().zorvelencrypt('5'), ctype: 'qrcode' }),
+      ['GET /order/getorderbyid/5'],
+      ['5:read'],
+      [],
+    ],
+    // The activation code is nothing special on this tab.
+    [
+      'the activation code',
+      () => ({ code: 'QTV-K4RB82WM-P7C', ctype: 'emailcode' }),
+      ['GET /order/getorderbycode/QTV-K4RB82WM-P7C'],
+      [],
+      ['Compra não encontrada.'],
+    ],
+    [
+      'a refused code',
+      () => ({ code: 'nope', ctype: 'emailcode' }),
+      ['GET /order/getorderbycode/nope'],
+      [],
+      ['Compra não encontrada.'],
+    ],
+    [
+      'a QR text that is not hex',
+      () => ({ code: 'hello', ctype: 'qrcode' }),
+      [],
+      ['1:old'],
+      [QR_NOT_IDENTIFIED],
+    ],
+    [
+      'a QR code of id 0',
+      () => ({ code: rc4().zorvelencrypt('0'), ctype: 'qrcode' }),
+      [],
+      ['1:old'],
+      [QR_NOT_IDENTIFIED],
+    ],
+    [
+      'a QR code of a negative id',
+      () => ({ code: rc4().zorvelencrypt('-5'), ctype: 'qrcode' }),
+      [],
+      ['1:old'],
+      [QR_NOT_IDENTIFIED],
+    ],
+    [
+      'a QR code of an id too long to be exact',
+      () => ({ code: rc4().zorvelencrypt('99999999999999999999'), ctype: 'qrcode' }),
+      [],
+      ['1:old'],
+      [QR_NOT_IDENTIFIED],
+    ],
+    ['no result (closed)', () => undefined, [], ['1:old'], []],
+  ])('%s', async (_, result, sent, shown, reports) => {
+    const t = setUp({
+      'GET /order/getorderbycode/ZVC-1': () => ok({ order: order(5, [user(1)]) }),
+      'GET /order/getorderbyid/5': () => ok({ order: order(5, [user(1)]) }),
+      'GET /order/getorderbycode/nope': () => refused('Compra não encontrada.'),
+      'GET /order/getorderbycode/QTV-K4RB82WM-P7C': () => refused('Compra não encontrada.'),
+    });
+    const adms = t.adms();
+    await t.os.storeOrder(order(1, [user(9)], 'old'));
+    const done = adms.openTicketReaderModal();
+    t.dialogs.last.close(result());
+    await done;
+    expect(t.backend.sent).toEqual(sent);
+    expect(t.shown()).toEqual(shown);
+    expect(t.stored() ?? []).toEqual(shown);
+    expect(t.reports).toEqual(reports);
+  });
+
+  it('an unknown kind of code loads nothing and raises its error', async () => {
+    const t = setUp();
+    const adms = t.adms();
+    await t.os.storeOrder(order(1, [user(9)], 'old'));
+    expect(() => adms.handleTicketReaderModalDismiss({ code: 'x', ctype: 'nfc' })).toThrow(
+      'Code type not recognized [data.ctype]',
+    );
+    expect(t.backend.sent).toEqual([]);
+    expect(t.shown()).toEqual(['1:old']);
+  });
+
+  it('a second read started while the first is on its way shows only the second purchase', async () => {
+    let release: () => void = () => undefined;
+    const t = setUp({
+      'GET /order/getorderbycode/SLOW': () =>
+        new Promise<FakeReply>((r) => (release = () => r(ok({ order: order(1, [user(1)], 'slow') })))),
+      'GET /order/getorderbycode/FAST': () => ok({ order: order(2, [user(2)], 'fast') }),
+    });
+    const adms = t.adms();
+    const first = adms.loadOrderByCode('SLOW');
+    const second = adms.loadOrderByCode('FAST');
+    await vi.waitFor(() => expect(t.backend.sent).toHaveLength(1));
+    release();
+    await Promise.all([first, second]);
+    expect(t.shown()).toEqual(['2:fast']);
+    expect(t.stored()).toEqual(['2:fast']);
+  });
+});
+
+describe('AdminPageService: checking a participant in', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  /** The backend: its copy of the purchase, the updates it received and how it answers them. */
+  function door(answer: (users: PurchaseUser[]) => FakeReply, read: () => FakeReply = () => 'offline') {
+    const bodies: unknown[] = [];
+    let backendUsers = [user(1), user(2, false), user(3, true)];
+    return {
+      bodies,
+      routes: {
+        'POST /admin/order/updatepurchasebyid/700': (req: { body: unknown }) => {
+          bodies.push(JSON.parse(JSON.stringify(req.body)));
+          const users = (
+            JSON.parse((req.body as { purchasedata: string }).purchasedata) as { users: PurchaseUser[] }
+          ).users;
+          const reply = answer(users);
+          if (reply !== 'offline' && (reply.body as { success?: boolean }).success) backendUsers = users;
+          return reply;
+        },
+        'GET /order/getorderbyid/7': () => {
+          const r = read();
+          return r === 'offline' ? r : ok({ order: order(7, backendUsers, 'backend') });
+        },
+      },
+      users: () => backendUsers,
+    };
+  }
+
+  async function checkIn(t: ReturnType<typeof setUp>, index: number) {
+    const adms = t.adms();
+    await t.os.storeOrder(order(7, [user(1), user(2, false), user(3, true)]));
+    const o = t.os.storedorders[0]!;
+    const entry = o.orderproducts[0]!.purchase!.purchasedata!.users[index]!;
+    const ticket = new StoredTicket(o.orderproducts[0]!, entry, index);
+    t.backend.requests.length = 0;
+    const done = adms.openTicketCheckinModal({ ticket, order: o });
+    t.dialogs.last.close({ ticket, order: o });
+    await done;
+    return entry;
+  }
+
+  it('sends every participant, the one marked, with usepurchase true; then shows the order as the backend has it', async () => {
+    const d = door(
+      () => ok({ checkedin: [0] }),
+      () => ok(),
+    );
+    const t = setUp(d.routes);
+    const entry = await checkIn(t, 0);
+    expect(t.backend.sent).toEqual(['POST /admin/order/updatepurchasebyid/700', 'GET /order/getorderbyid/7']);
+    expect(d.bodies).toEqual([
+      {
+        purchasedata: JSON.stringify({ users: [user(1, true), user(2, false), user(3, true)] }),
+        usepurchase: true,
+      },
+    ]);
+    expect(entry.checkin).toBe(true);
+    expect(t.shown()).toEqual(['7:backend']);
+    expect(t.os.storedorders[0]!.orderproducts[0]!.purchase!.purchasedata!.users[0]!.checkin).toBe(true);
+    expect(t.reports).toEqual([]);
+  });
+
+  it('a refusal (checked in on another device) shows the reason, then the backend state', async () => {
+    const reason = 'Pessoa 1 já fez check-in em 05/11/2019 08:47.';
+    const d = door(
+      () => refused(reason),
+      () => ok(),
+    );
+    const t = setUp(d.routes);
+    const entry = await checkIn(t, 0);
+    expect(t.reports).toEqual([reason]);
+    expect(t.backend.sent).toEqual(['POST /admin/order/updatepurchasebyid/700', 'GET /order/getorderbyid/7']);
+    expect(entry).not.toHaveProperty('checkin'); // not confirmed: as it was read
+    expect(t.shown()).toEqual(['7:backend']);
+  });
+
+  it.each([
+    [
+      'the update cannot be sent: one report, the participant as read, the stored copy kept',
+      'offline' as const,
+      'offline' as const,
+      ['Sem conexão'],
+      false,
+    ],
+    [
+      'the fetch after a successful update fails: it is reported',
+      ok(),
+      'offline' as const,
+      ['Sem conexão'],
+      true,
+    ],
+  ])('%s', async (_, update, read, reports, marked) => {
+    const d = door(
+      () => update,
+      () => read,
+    );
+    const t = setUp(d.routes);
+    const entry = await checkIn(t, 1);
+    expect(t.reports.map((r) => r.slice(0, 11))).toEqual(reports);
+    expect(entry.checkin).toBe(marked);
+    expect(t.stored()).toEqual(['7:read']);
+  });
+
+  it('after another purchase has been read, a late check-in does not bring its order back', async () => {
+    const d = door(
+      () => ok(),
+      () => ok(),
+    );
+    const t = setUp({
+      ...d.routes,
+      'GET /order/getorderbycode/NEXT': () => ok({ order: order(8, [user(4)], 'next') }),
+    });
+    const adms = t.adms();
+    await t.os.storeOrder(order(7, [user(1), user(2), user(3)]));
+    const o = t.os.storedorders[0]!;
+    const ticket = new StoredTicket(
+      o.orderproducts[0]!,
+      o.orderproducts[0]!.purchase!.purchasedata!.users[0]!,
+      0,
+    );
+    t.backend.requests.length = 0;
+    // The staff reads the next purchase, then taps a ticket of the old one before it has gone.
+    const read = adms.loadOrderByCode('NEXT');
+    const checkin = adms.checkinTicket(ticket, o);
+    await Promise.all([read, checkin]);
+    expect(t.backend.sent).toEqual([
+      'GET /order/getorderbycode/NEXT',
+      'POST /admin/order/updatepurchasebyid/700',
+    ]);
+    expect(t.shown()).toEqual(['8:next']);
+    expect(d.users()[0]!.checkin).toBe(true);
+  });
+});

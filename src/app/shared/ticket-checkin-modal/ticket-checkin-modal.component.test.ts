@@ -1,0 +1,136 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+import type { Order, PurchaseUser } from '../../services/order';
+import { StoredTicket, type TicketData } from '../../services/stored-ticket';
+import { TicketCheckinModal } from './ticket-checkin-modal.component';
+
+const DATA: TicketData = {
+  ticketTitle: 'Passe Completo',
+  ticketType: 'Passe Completo — 3 dias',
+  ticketTagColor: 'Rosa',
+  workshopBracelet: 'Sim',
+  openBarBracelet: 'Não',
+  giftBag: 'Sim',
+};
+
+function ticketOf(
+  data: TicketData | null,
+  user: PurchaseUser | undefined,
+): { ticket: StoredTicket; order: Order } {
+  const users = user ? [user] : [];
+  const order: Order = {
+    orderid: 1,
+    qrcodeurl: 'q',
+    orderproducts: [
+      {
+        orderid: 1,
+        orderproductid: 10,
+        product: { name: 'Passe', description: '', additionalinfo: data ? JSON.stringify(data) : '' },
+        categories: [{ internalname: 'ticket' }],
+        purchase: { purchaseid: 100, purchasedata: { users } },
+      },
+    ],
+  };
+  const ticket = new StoredTicket(order.orderproducts[0]!, user as PurchaseUser, 0);
+  return { ticket, order };
+}
+
+async function open(
+  data: TicketData | null,
+  user: PurchaseUser | undefined = { fullname: 'Ana', email: '', document: '' },
+) {
+  const mdc = { dismiss: vi.fn().mockResolvedValue(true) };
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular(), { provide: ModalController, useValue: mdc }],
+  });
+  const fixture = TestBed.createComponent(TicketCheckinModal);
+  const given = ticketOf(data, user);
+  fixture.componentRef.setInput('ticket', given.ticket);
+  fixture.componentRef.setInput('order', given.order);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const rows = () =>
+    [...el.querySelectorAll('.checkin-details ion-item')].map((item) => ({
+      title: item.querySelector('.detail-title')?.textContent?.trim(),
+      value: item.querySelector('.detail-value')?.textContent?.trim(),
+      disabled: item.querySelector('.detail-value')?.classList.contains('disabled'),
+    }));
+  const option = () => el.querySelector<HTMLElement>('ion-item-option');
+  return { fixture, el, mdc, given, rows, option, swatch: () => el.querySelector('.tag-swatch')! };
+}
+
+describe('TicketCheckinModal', () => {
+  it('shows the card and the five rows; the last three in the disabled style', async () => {
+    const t = await open(DATA);
+    expect(t.el.querySelector('app-ticket-card')).not.toBeNull();
+    expect(t.rows()).toEqual([
+      { title: 'TIPO DE INGRESSO:', value: 'Passe Completo — 3 dias', disabled: false },
+      { title: 'COR DO CRACHÁ:', value: 'Rosa', disabled: false },
+      { title: 'PULSEIRA DE WORKSHOP:', value: 'Sim', disabled: true },
+      { title: 'PULSEIRA OPEN BAR:', value: 'Não', disabled: true },
+      { title: 'BOLSA DE BRINDES:', value: 'Sim', disabled: true },
+    ]);
+    expect(t.swatch().textContent).toBe('\u00a0');
+  });
+
+  it.each([
+    ['Branco', ['tag-swatch', 'Branco']],
+    ['Laranja', ['tag-swatch', 'Laranja']],
+    ['Azul', ['tag-swatch', 'Azul']], // no style of its own: the default badge colour
+  ])('the swatch of %s carries the value as its class', async (colour, classes) => {
+    const t = await open({ ...DATA, ticketTagColor: colour });
+    expect(
+      [...t.swatch().classList].filter(
+        (c) => !c.startsWith('ion-') && !c.startsWith('md') && c !== 'hydrated',
+      ),
+    ).toEqual(classes);
+  });
+
+  it('without ticket data: five empty values and a swatch with no colour class', async () => {
+    const t = await open(null);
+    expect(t.rows().map((r) => r.value)).toEqual(['', '', '', '', '']);
+    expect(
+      [...t.swatch().classList].filter((c) => ['Branco', 'Rosa', 'Verde', 'Roxo', 'Laranja'].includes(c)),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['checked in', { fullname: 'Ana', email: '', document: '', checkin: true }, true],
+    ['not checked in', { fullname: 'Ana', email: '', document: '', checkin: false }, false],
+    ['without participant entry', undefined, false],
+  ])('a participant %s: slider or "Ingresso validado!"', async (_, user, done) => {
+    const t = await open(DATA, user as PurchaseUser | undefined);
+    expect(t.el.querySelector('.checkin-done')?.textContent?.trim() ?? null).toBe(
+      done ? 'Ingresso validado!' : null,
+    );
+    expect(t.el.querySelector('ion-item-sliding') !== null).toBe(!done);
+    if (!done) {
+      expect(t.option()!.textContent).toBe('\u00a0Validar Ingresso\u00a0');
+      expect(t.el.querySelector('.slide-hint')?.textContent?.trim()).toBe(
+        'Deslize para validar esse ingresso',
+      );
+    }
+  });
+
+  it('the option hands back the very records given, once: then it shows the loading animation, disabled', async () => {
+    const t = await open(DATA);
+    t.option()!.click();
+    t.option()!.click();
+    await t.fixture.whenStable();
+    expect(t.mdc.dismiss).toHaveBeenCalledTimes(1);
+    const [result] = t.mdc.dismiss.mock.calls[0]! as [{ ticket: unknown; order: unknown }];
+    expect(result.ticket).toBe(t.given.ticket);
+    expect(result.order).toBe(t.given.order);
+    expect(t.option()!.querySelector('img')?.getAttribute('src')).toBe('assets/img/loading.gif');
+    expect(t.option()!.hasAttribute('disabled') || (t.option() as HTMLIonItemOptionElement).disabled).toBe(
+      true,
+    );
+  });
+
+  it('the close button hands back null', async () => {
+    const t = await open(DATA);
+    t.el.querySelector<HTMLElement>('.checkin-close')!.click();
+    await t.fixture.whenStable();
+    expect(t.mdc.dismiss).toHaveBeenCalledWith(null);
+  });
+});

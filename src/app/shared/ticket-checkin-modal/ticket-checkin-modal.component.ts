@@ -1,0 +1,102 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, close } from 'ionicons/icons';
+import type { Order } from '../../services/order';
+import type { StoredTicket } from '../../services/stored-ticket';
+import { PageTitle } from '../page-title/page-title.component';
+import { TicketCard } from '../ticket-card/ticket-card.component';
+
+export interface TicketCheckinResult {
+  ticket: StoredTicket;
+  order: Order;
+}
+
+/** One participant's ticket and what to hand over at the door; the check-in is confirmed by slide and tap. */
+@Component({
+  selector: 'app-ticket-checkin-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The dialog's host lies outside this view, so its size is styled globally (under its own class).
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    PageTitle,
+    TicketCard,
+  ],
+  templateUrl: './ticket-checkin-modal.component.html',
+  styleUrl: './ticket-checkin-modal.component.scss',
+})
+export class TicketCheckinModal {
+  readonly mdc = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly ticket = input<StoredTicket>();
+  readonly order = input<Order>();
+  readonly loading = signal(false);
+  /** The blanks are non-breaking: the label keeps its margins inside the option. */
+  protected readonly validateLabel = '\u00a0Validar Ingresso\u00a0';
+
+  constructor() {
+    addIcons({ arrowBack, close });
+  }
+
+  /**
+   * Read on every redraw, not memoised: the participant entry is shared with the order and may change
+   * under the dialog.
+   */
+  checkedIn(): boolean {
+    return this.ticket()?.purchaseuserdata?.checkin === true;
+  }
+
+  validateTicket(ticket: StoredTicket | undefined, order: Order | undefined): void {
+    // A second tap while closing must not hand over a second check-in.
+    if (this.loading() || !ticket || !order) return;
+    this.loading.set(true);
+    void this.dismiss({ ticket, order });
+  }
+
+  /** Closes this dialog; without a result the opener receives null. */
+  async dismiss(data?: TicketCheckinResult): Promise<void> {
+    const result = data ?? null;
+    const dialog = this.host.nativeElement.closest('ion-modal');
+    if (dialog) await dialog.dismiss(result);
+    else await this.mdc.dismiss(result).catch(() => undefined);
+  }
+}
