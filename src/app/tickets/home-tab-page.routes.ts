@@ -1,4 +1,15 @@
 import type { Routes } from '@angular/router';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { DialogService } from '../shared/dialogs/dialog.service';
 import { HomeTabPage } from './home-tab.page';
+import { HomeTabService } from './home-tab.service';
 
-export const HomeTabPageModule: Routes = [{ path: '', component: HomeTabPage }];
+/** The tickets tab's unit: its dialogs and its service live as long as it does. */
+export const HomeTabPageModule: Routes = [
+  {
+    path: '',
+    // Its own overlay controllers, so that its dialogs are created within this unit's injector.
+    providers: [ModalController, PopoverController, DialogService, HomeTabService],
+    component: HomeTabPage,
+  },
+];

@@ -1,18 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ScreenOrientationService } from '../platform/screen-orientation.service';
+import { OrderService } from '../services/order.service';
+import { TicketService } from '../services/ticket.service';
+import { EmptyPage } from '../shared/empty-page/empty-page.component';
 import { PageTitle } from '../shared/page-title/page-title.component';
+import { TicketSlidesContainer } from '../shared/ticket-slides-container/ticket-slides-container.component';
+import type { TicketSlideClick } from '../shared/ticket-slides/ticket-slides.component';
+import { HomeTabService } from './home-tab.service';
 
+/** The attendee's wallet: the tickets of every stored purchase. */
 @Component({
   selector: 'app-home-tab',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, PageTitle],
+  imports: [IonHeader, IonToolbar, IonContent, PageTitle, EmptyPage, TicketSlidesContainer],
   template: `
     <ion-header>
       <ion-toolbar>
         <zv-page-title version="BETA">ZORVEL Conference</zv-page-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content class="with-main-button">
+      @if (tickets(); as list) {
+        @if (list.length) {
+          <app-ticket-slides-container
+            title="Meus Ingressos"
+            [tickets]="list"
+            (slideClickHandler)="handleTicketSlideClick($event)"
+          />
+        } @else {
+          <app-empty-page
+            title="SEUS INGRESSOS AQUI"
+            subtitle="Adicione através do botão abaixo seus ingressos da conferência e/ou Workshops!"
+          >
+            <img src="assets/icon/openbox.svg" class="bigger" alt="" />
+          </app-empty-page>
+        }
+      }
+    </ion-content>
   `,
 })
-export class HomeTabPage {}
+export class HomeTabPage implements OnInit {
+  readonly hts = inject(HomeTabService);
+  readonly os = inject(OrderService);
+  readonly ts = inject(TicketService);
+  readonly screenOrientation = inject(ScreenOrientationService);
+  readonly tickets = toSignal(this.ts.observeTickets());
+
+  ngOnInit(): void {
+    this.setScreenPortrait();
+  }
+
+  setScreenPortrait(): void {
+    this.screenOrientation.lockPortrait().catch(() => undefined);
+  }
+
+  handleTicketSlideClick(click: TicketSlideClick): void {
+    const ticket = click.ticket;
+    const order = this.os.storedorders.find((o) => o.orderid === ticket.orderid);
+    this.hts.openViewTicketDetails({ ticket, order }).subscribe({
+      error: (err: unknown) => {
+        console.error(err);
+        this.hts.mbtn.enableMainButton('default');
+      },
+    });
+  }
+}

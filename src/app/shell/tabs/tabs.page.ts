@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, checkboxOutline, trophy } from 'ionicons/icons';
@@ -14,11 +15,10 @@ import { AdminModeService } from '../../services/admin-mode.service';
 export class TabsPage {
   private readonly adms = inject(AdminModeService);
 
-  /** Attendee tabs until the flag has been read. */
-  readonly adminMode = signal(false);
+  /** Attendee tabs until the flag has been read; then follows every switch of the mode at once. */
+  readonly adminMode = toSignal(this.adms.observeAdminMode(), { initialValue: false });
 
   constructor() {
     addIcons({ calendar, checkboxOutline, trophy });
-    void this.adms.isAdminMode().then((active) => this.adminMode.set(active));
   }
 }

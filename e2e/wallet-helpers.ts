@@ -1,0 +1,120 @@
+import { writeFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { rc4Hex } from '../server/src/rc4';
+import { setting } from '../scripts/settings.mjs';
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const WHITE = 235;
+const BLACK = 16;
+
+/**
+ * Writes a one-frame Y4M video of a QR code holding `text`, for Chromium's fake camera
+ * (`--use-file-for-fake-video-capture`); Chromium loops the frame.
+ */
+export function makeQrY4m(text: string, file: string): void {
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const size = modules.size;
+  const quiet = 4;
+  const scale = Math.floor(Math.min(WIDTH, HEIGHT) / (size + 2 * quiet));
+  const left = Math.floor((WIDTH - size * scale) / 2);
+  const top = Math.floor((HEIGHT - size * scale) / 2);
+  const y = Buffer.alloc(WIDTH * HEIGHT, WHITE);
+  for (let row = 0; row < size; row++)
+    for (let col = 0; col < size; col++) {
+      if (!modules.get(row, col)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const start = (top + row * scale + dy) * WIDTH + left + col * scale;
+        y.fill(BLACK, start, start + scale);
+      }
+    }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii');
+  writeFileSync(file, Buffer.concat([header, y, chroma]));
+}
+
+/** The QR text that the demo backend issues for an order id (settings as the test build's). */
+export function qrTextForOrder(orderid: number | string): string {
+  return rc4Hex(setting('ZV_QR_KEY'), String(orderid));
+}
+
+export const ADMIN_CODE = setting('ZV_ADMIN_CODE');
+
+export function mainButton(page: Page): Locator {
+  return page.locator('app-main-button .btn-zorvel');
+}
+
+/** The add-order dialog once it is on screen. */
+export function addOrderModal(page: Page): Locator {
+  return page.locator('ion-modal.add-order-modal');
+}
+
+/** Taps the main button on the tickets (or admin) tab and waits for the add-order dialog. */
+export async function openAddOrder(page: Page): Promise<Locator> {
+  await page
+    .locator('app-main-button .mbtn-wrapper.mbtn-default, app-main-button .mbtn-wrapper.mbtn-default-admin')
+    .waitFor();
+  await mainButton(page).tap();
+  const modal = addOrderModal(page);
+  await modal.locator('ion-input input').waitFor({ state: 'visible' });
+  return modal;
+}
+
+/** Types a purchase code into the add-order dialog, taps OK and waits for the dialog to go. */
+export async function addPurchaseByCode(page: Page, code: string): Promise<void> {
+  const modal = await openAddOrder(page);
+  await modal.locator('ion-input input').fill(code);
+  await modal.locator('ion-button.add-order-ok:not([disabled])').tap();
+  await modal.waitFor({ state: 'detached' });
+}
+
+/** The text of the toast that is on screen now (Ionic toasts keep their texts in a shadow root). */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor();
+  return (await toast.evaluate((el) => el.shadowRoot?.textContent ?? el.textContent ?? '')).trim();
+}
+
+/** Waits until a toast whose text holds `text` is shown. */
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      [...document.querySelectorAll('ion-toast')].some((el) =>
+        (el.shadowRoot?.textContent ?? '').includes(t),
+      ),
+    text,
+  );
+}
+
+/**
+ * The holders' names on one carousel of the tickets tab ('ticket' or 'workshop'), slide by slide:
+ * only the slides around the active one are in the page, so each is brought to the middle in turn.
+ */
+export async function carouselHolders(page: Page, kind: 'ticket' | 'workshop'): Promise<string[]> {
+  const carousel = page.locator(`app-home-tab app-ticket-slides.slides-${kind} swiper-container`);
+  await carousel.waitFor();
+  return carousel.evaluate(
+    async (
+      el: HTMLElement & {
+        swiper: {
+          slides: HTMLElement[];
+          slideTo(i: number, ms: number): void;
+          virtual: { slides: unknown[] };
+        };
+      },
+    ) => {
+      const names: string[] = [];
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 30)));
+      for (let i = 0; i < el.swiper.virtual.slides.length; i++) {
+        el.swiper.slideTo(i, 0);
+        await frame();
+        await frame();
+        const active = el.querySelector(`swiper-slide.swiper-slide-active[data-swiper-slide-index="${i}"]`);
+        names.push(active?.querySelector('.ticket-holder')?.textContent?.trim() ?? '?');
+      }
+      el.swiper.slideTo(0, 0);
+      return names;
+    },
+  );
+}

@@ -1,0 +1,46 @@
+import { Injectable } from '@angular/core';
+import { environment } from '../../environments/environment';
+
+/** RC4 keystream over bytes; encrypting and decrypting are the same operation. */
+export function rc4(key: Uint8Array, data: Uint8Array): Uint8Array {
+  const s = new Uint8Array(256);
+  for (let i = 0; i < 256; i++) s[i] = i;
+  for (let i = 0, j = 0; i < 256; i++) {
+    j = (j + s[i]! + key[i % key.length]!) & 255;
+    [s[i], s[j]] = [s[j]!, s[i]!];
+  }
+  const out = new Uint8Array(data.length);
+  for (let n = 0, i = 0, j = 0; n < data.length; n++) {
+    i = (i + 1) & 255;
+    j = (j + s[i]!) & 255;
+    [s[i], s[j]] = [s[j]!, s[i]!];
+    out[n] = data[n]! ^ s[(s[i]! + s[j]!) & 255]!;
+  }
+  return out;
+}
+
+const HEX = /^(?:[0-9a-fA-F]{2})+$/;
+
+/** Turns the text of a ticket's QR code into its order id (the backend's cipher, shared key). */
+@Injectable({ providedIn: 'root' })
+export class Rc4Service {
+  private readonly key = new TextEncoder().encode(environment.zvqrkey);
+
+  /**
+   * The order id as decimal text, or '' for any text that is not hex or does not decrypt to
+   * decimal digits, so that the caller never requests an order it made up.
+   */
+  zorveldecrypt(text: string): string {
+    if (!HEX.test(text) || this.key.length === 0) return '';
+    const bytes = new Uint8Array(text.length / 2);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
+    const plain = String.fromCharCode(...rc4(this.key, bytes));
+    return /^[0-9]+$/.test(plain) ? plain : '';
+  }
+
+  /** The QR text of an order id; the inverse of zorveldecrypt. */
+  zorvelencrypt(id: string): string {
+    const data = new TextEncoder().encode(id);
+    return Array.from(rc4(this.key, data), (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+}

@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { of, Subject } from 'rxjs';
+import { settings } from '../../environments/settings.generated';
+import { AdminModeService } from '../services/admin-mode.service';
+import { AppError } from '../services/app-error';
+import { OrderService } from '../services/order.service';
+import { DialogService, type DismissalRecord } from '../shared/dialogs/dialog.service';
+import { OrderErrorHandler } from '../shared/order-error-handler.service';
+import { Rc4Service } from '../shared/rc4.service';
+import { MainButtonService } from '../shell/main-button/main-button.service';
+import { ADMIN_ALERT_PROPS, HomeTabService, QR_NOT_RECOGNISED } from './home-tab.service';
+
+// The activation code of the default settings, whose digest the test build carries.
+const ADMIN_CODE = 'QTV-K4RB82WM-P7C';
+
+function setUp() {
+  const os = { getOrderByCode: vi.fn(async () => []), getOrderById: vi.fn(async () => []) };
+  const adms = { enableAdminMode: vi.fn(async () => undefined) };
+  const ordererror = { handleLoadOrderError: vi.fn() };
+  const ds = {
+    openTicketReaderModal: vi.fn(),
+    openViewTicketDetails: vi.fn(),
+    openAlertSimple: vi.fn(() => of({ data: undefined } as DismissalRecord)),
+    dismissModal: vi.fn(),
+    dismissPopup: vi.fn(),
+  };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      HomeTabService,
+      { provide: DialogService, useValue: ds },
+      { provide: OrderService, useValue: os },
+      { provide: AdminModeService, useValue: adms },
+      { provide: OrderErrorHandler, useValue: ordererror },
+    ],
+  });
+  const hts = TestBed.inject(HomeTabService);
+  const rc4 = TestBed.inject(Rc4Service);
+  const mbtn = TestBed.inject(MainButtonService);
+  return { hts, os, adms, ordererror, ds, rc4, mbtn };
+}
+
+describe('HomeTabService', () => {
+  it('the test build carries the digest of the code used here', () => {
+    expect(settings.zvadmincodedigest).toBe(
+      '1112653edb4a8c475f3b906f55f07dd72e46dbdcba98ea5afd2f2d2ee78fd27e',
+    );
+  });
+
+  type Outcome = 'nothing' | 'admin' | 'by-code' | 'by-id' | 'qr-error';
+  const qr = (id: string) => TestBed.inject(Rc4Service).zorvelencrypt(id);
+
+  it.each<[string, () => unknown, Outcome, unknown?]>([
+    ['no result', () => undefined, 'nothing'],
+    ['the activation code typed', () => ({ code: ADMIN_CODE, ctype: 'emailcode' }), 'admin'],
+    ['the activation code scanned', () => ({ code: ADMIN_CODE, ctype: 'qrcode' }), 'admin'],
+    [
+      'the activation code in lower case',
+      () => ({ code: ADMIN_CODE.toLowerCase(), ctype: 'emailcode' }),
+      'by-code',
+      ADMIN_CODE.toLowerCase(),
+    ],
+    [
+      'the activation code with a blank',
+      () => ({ code: ADMIN_CODE + ' ', ctype: 'emailcode' }),
+      'by-code',
+      ADMIN_CODE + ' ',
+    ],
+    [
+      'a purchase code',
+      () => ({ code: 'ZVC-7KQ2M9XA-41B', ctype: 'emailcode' }),
+      'by-code',
+      'ZVC-7KQ2M9XA-41B',
+    ],
+    ['a QR text of an order', () => ({ code: qr('6597751008051'), ctype: 'qrcode' }), 'by-id', 6597751008051],
+    ['a QR text of id 0', () => ({ code: qr('0'), ctype: 'qrcode' }), 'qr-error'],
+    ['a QR text of a negative id', () => ({ code: qr('-7'), ctype: 'qrcode' }), 'qr-error'],
+    ['a QR text that is no hex', () => ({ code: 'ZVC-7KQ2M9XA-41B', ctype: 'qrcode' }), 'qr-error'],
+  ])('%s → %s', async (_label, data, outcome, arg) => {
+    const { hts, os, adms, ordererror, ds } = setUp();
+    await hts.handleTicketReaderModalDismiss(data() as never);
+    const happened: Outcome[] = [];
+    if (adms.enableAdminMode.mock.calls.length) happened.push('admin');
+    if (os.getOrderByCode.mock.calls.length) happened.push('by-code');
+    if (os.getOrderById.mock.calls.length) happened.push('by-id');
+    if (ordererror.handleLoadOrderError.mock.calls.length) happened.push('qr-error');
+    expect(happened).toEqual(outcome === 'nothing' ? [] : [outcome]);
+    if (outcome === 'admin') {
+      expect(adms.enableAdminMode).toHaveBeenCalledWith(ADMIN_CODE);
+      expect(ds.openAlertSimple).toHaveBeenCalledWith(
+        ADMIN_ALERT_PROPS,
+        'alert-simple',
+        expect.any(Function),
+      );
+    }
+    if (outcome === 'by-code') expect(os.getOrderByCode).toHaveBeenCalledWith(arg);
+    if (outcome === 'by-id') expect(os.getOrderById).toHaveBeenCalledWith(arg);
+    if (outcome === 'qr-error') {
+      const err = ordererror.handleLoadOrderError.mock.calls[0]![0] as unknown as Error;
+      expect(err.message).toBe(QR_NOT_RECOGNISED);
+    }
+  });
+
+  it('an unknown code type raises the fixed error and loads nothing', async () => {
+    const { hts, os } = setUp();
+    await expect(hts.handleTicketReaderModalDismiss({ code: 'abc', ctype: 'nfc' })).rejects.toThrow(
+      'Code type not recognized [data.ctype]',
+    );
+    expect(os.getOrderByCode).not.toHaveBeenCalled();
+  });
+
+  it('a failed switch to admin mode shows no alert; a refused code goes to the error reporter as it came', async () => {
+    const { hts, adms, ds, os, ordererror } = setUp();
+    adms.enableAdminMode.mockRejectedValueOnce(new AppError('Código de ativação inválido.', 'refused'));
+    await hts.handleTicketReaderModalDismiss({ code: ADMIN_CODE, ctype: 'emailcode' });
+    expect(ds.openAlertSimple).not.toHaveBeenCalled();
+
+    const refusal = new AppError('Compra não encontrada.', 'refused');
+    os.getOrderByCode.mockRejectedValueOnce(refusal);
+    await hts.handleTicketReaderModalDismiss({ code: 'NOPE', ctype: 'emailcode' });
+    expect(ordererror.handleLoadOrderError).toHaveBeenCalledWith(refusal);
+  });
+
+  it('the admin alert hides the button before it shows, and shows it as "default-admin" when it closes', () => {
+    const { hts, ds, mbtn } = setUp();
+    const closed = new Subject<DismissalRecord>();
+    ds.openAlertSimple.mockImplementation(((_p: unknown, _c: string, before: () => void) => {
+      before();
+      return closed;
+    }) as never);
+    hts.openAdminActivatedAlert();
+    expect(mbtn.action).toEqual({ type: 'default-admin', state: { visible: false, disabled: false } });
+    closed.next({ data: undefined });
+    expect(mbtn.action).toEqual({ type: 'default-admin', state: { visible: true, disabled: false } });
+  });
+
+  it('"default" opens the add-order dialog with the button as its close button, and back to "default" on closing', async () => {
+    const { ds, mbtn, os } = setUp(); // the service listens from its creation
+    const closed = new Subject<DismissalRecord>();
+    let afterPresent: (() => void) | undefined;
+    ds.openTicketReaderModal.mockImplementation(((
+      _p: unknown,
+      css: string,
+      _b: unknown,
+      after: () => void,
+    ) => {
+      expect(css).toBe('add-order-modal');
+      afterPresent = after;
+      return closed;
+    }) as never);
+    mbtn.dispatchClickEvent(new Event('click'), mbtn.action);
+    expect(mbtn.action).toEqual({ type: 'close-modal', state: { visible: true, disabled: true } });
+    afterPresent!();
+    expect(mbtn.action.state.disabled).toBe(false);
+    closed.next({ data: { code: 'ZVC-3PX8N6TD-72C', ctype: 'emailcode' } });
+    expect(mbtn.action).toEqual({ type: 'default', state: { visible: true, disabled: false } });
+    await Promise.resolve();
+    expect(os.getOrderByCode).toHaveBeenCalledWith('ZVC-3PX8N6TD-72C');
+  });
+
+  it.each([
+    ['close-modal', 'dismissModal'],
+    ['close-popover', 'dismissPopup'],
+  ] as const)('"%s" closes the top-most dialog of its kind (%s)', (type, call) => {
+    const { hts, ds } = setUp();
+    hts.handleActions({ type, state: { visible: true, disabled: false } });
+    expect(ds[call]).toHaveBeenCalledTimes(1);
+  });
+
+  it('a type it does not handle raises the fixed error', () => {
+    const { hts } = setUp();
+    expect(() =>
+      hts.handleActions({ type: 'default-admin', state: { visible: true, disabled: false } }),
+    ).toThrow('Action type not implemented. [ default-admin ]');
+  });
+});

@@ -1,0 +1,142 @@
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { type Observable, type Subscription, tap } from 'rxjs';
+import { isAdminActivationCode } from '../services/admin-activation-code';
+import { AdminModeService } from '../services/admin-mode.service';
+import { AppError } from '../services/app-error';
+import { OrderService } from '../services/order.service';
+import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
+import { type ComponentProps, DialogService, type DismissalRecord } from '../shared/dialogs/dialog.service';
+import { OrderErrorHandler } from '../shared/order-error-handler.service';
+import { Rc4Service } from '../shared/rc4.service';
+import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
+import { MainButtonService } from '../shell/main-button/main-button.service';
+
+export const QR_NOT_RECOGNISED = 'Não foi possivel identificar o QR Code fornecido.';
+
+export const ADMIN_ALERT_PROPS = {
+  title: 'Permissão Especial',
+  message:
+    '<p>Seu aplicativo tem poderes especiais!<br />E com grandes poderes, vem grandes responsabilidades.</p>' +
+    '<p>Use para validar os ingressos dos nossos participantes!</p>',
+  buttontxt: 'Ok, vamos lá!',
+};
+
+/** The main button's meaning for the attendee: add a purchase, or close the open dialog. */
+@Injectable()
+export class HomeTabService {
+  readonly mbtn = inject(MainButtonService);
+  readonly ds = inject(DialogService);
+  readonly os = inject(OrderService);
+  readonly rc4 = inject(Rc4Service);
+  readonly adms = inject(AdminModeService);
+  readonly ordererror = inject(OrderErrorHandler);
+  readonly mainButtonSubscription: Subscription;
+
+  constructor() {
+    // Listens from creation, whichever tab is on screen, until the tab's unit goes.
+    this.mainButtonSubscription = this.mbtn
+      .observeMainButtonClick()
+      .subscribe(({ action }) => this.handleActions(action));
+    inject(DestroyRef).onDestroy(() => this.mainButtonSubscription.unsubscribe());
+  }
+
+  handleActions(action: MainButtonAction): void {
+    switch (action.type) {
+      case 'default':
+        this.openTicketReaderModal().subscribe({
+          next: (record) =>
+            void this.handleTicketReaderModalDismiss(record.data as AddOrderResult | undefined),
+          error: (err: unknown) => this.dialogFailed(err),
+        });
+        return;
+      case 'close-modal':
+        this.ds.dismissModal();
+        return;
+      case 'close-popover':
+        this.ds.dismissPopup();
+        return;
+      default:
+        throw actionNotImplemented(action.type);
+    }
+  }
+
+  openTicketReaderModal(props?: ComponentProps): Observable<DismissalRecord> {
+    this.mbtn.disableMainButton('close-modal');
+    return this.ds
+      .openTicketReaderModal(props, 'add-order-modal', undefined, () =>
+        this.mbtn.enableMainButton('close-modal'),
+      )
+      .pipe(tap(() => this.mbtn.enableMainButton('default')));
+  }
+
+  openViewTicketDetails(props: ComponentProps): Observable<DismissalRecord> {
+    this.mbtn.disableMainButton('close-popover');
+    return this.ds
+      .openViewTicketDetails(props, 'view-ticket-details', undefined, () =>
+        this.mbtn.enableMainButton('close-popover'),
+      )
+      .pipe(tap(() => this.mbtn.enableMainButton('default')));
+  }
+
+  openAdminActivatedAlert(): void {
+    this.ds
+      .openAlertSimple(ADMIN_ALERT_PROPS, 'alert-simple', () => this.mbtn.hideMainButton('default-admin'))
+      .subscribe({
+        next: () => this.mbtn.showMainButton('default-admin'),
+        error: (err: unknown) => {
+          console.error(err);
+          this.mbtn.showMainButton('default-admin');
+        },
+      });
+  }
+
+  /** What the add-order dialog handed back: the activation code, a purchase code or a QR text. */
+  async handleTicketReaderModalDismiss(data: AddOrderResult | null | undefined): Promise<void> {
+    if (!data) return;
+    if (typeof data.code === 'string' && isAdminActivationCode(data.code)) {
+      try {
+        await this.adms.enableAdminMode(data.code);
+      } catch {
+        return; // the admin-mode service has told the user
+      }
+      this.openAdminActivatedAlert();
+      return;
+    }
+    switch (data.ctype) {
+      case 'emailcode':
+        return this.loadOrderByCode(data.code);
+      case 'qrcode':
+        return this.loadOrderByQRCode(data.code);
+      default:
+        throw new Error('Code type not recognized [data.ctype]');
+    }
+  }
+
+  async loadOrderByCode(code: string): Promise<void> {
+    try {
+      await this.os.getOrderByCode(code);
+    } catch (err) {
+      this.ordererror.handleLoadOrderError(err);
+    }
+  }
+
+  async loadOrderByQRCode(text: string): Promise<void> {
+    const value = this.rc4.zorveldecrypt(text);
+    const id = value === '' ? NaN : Number(value);
+    if (!Number.isSafeInteger(id) || id <= 0) {
+      this.ordererror.handleLoadOrderError(new AppError(QR_NOT_RECOGNISED));
+      return;
+    }
+    try {
+      await this.os.getOrderById(id);
+    } catch (err) {
+      this.ordererror.handleLoadOrderError(err);
+    }
+  }
+
+  /** A dialog that could not be created leaves the button as it was before. */
+  private dialogFailed(err: unknown): void {
+    console.error(err);
+    this.mbtn.enableMainButton('default');
+  }
+}
