@@ -60,8 +60,8 @@ export class ApiService {
   getRequestByType(
     method: string,
     address: string,
-    body: unknown,
-    headers: RequestHeaders,
+    body?: unknown,
+    headers: RequestHeaders = {},
   ): Observable<unknown> {
     // Read as text so that a body that is not JSON gets our own message, not a parser's.
     const options = { headers, responseType: 'text' as const };

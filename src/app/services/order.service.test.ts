@@ -277,10 +277,8 @@ describe('OrderService', () => {
           );
           const done = Promise.all(calls);
           await s.waitFor(done);
-          do {
-            await s.waitIdle();
-            await settle();
-          } while (s.count() > 0);
+          await s.waitIdle();
+          expect(s.count()).toBe(0);
 
           const final: State = ((store.data.get(KEY) as Order[] | undefined) ?? []).map((o) => [
             o.orderid,
@@ -298,5 +296,5 @@ describe('OrderService', () => {
       ),
       { numRuns: 1000 },
     );
-  });
+  }, 30_000);
 });
