@@ -1,0 +1,672 @@
+// npm run bench [-- --no-build] [-- --web-dir=DIR]
+// Measures a production build served by the demo backend with compression: initial JavaScript, requests
+// and time until the tickets tab shows, Lighthouse mobile scores, and the carousel of a 1,000-participant
+// purchase. A missed target is reported, not failed; the exit code is non-zero only when a figure could
+// not be measured.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+const noBuild = args.includes('--no-build');
+const webDirArg = args.find((a) => a.startsWith('--web-dir='))?.slice('--web-dir='.length);
+const work = mkdtempSync(join(tmpdir(), 'zv-bench-'));
+
+const DEMO_SEED = join(ROOT, 'server/seed/demo-seed.json');
+const STORED_CODES = ['ZVC-7KQ2M9XA-41B', 'ZVC-3PX8N6TD-72C', 'ZVW-5RT4L1ZE-93D'];
+const GROUP_CODE = 'ZVG-4M1000PX-10K';
+const GROUP_SIZE = 1000;
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  permissions: ['camera'],
+  // The first visit has no service worker yet; its background fetches are not the page's requests.
+  serviceWorkers: 'block',
+};
+const CHROME_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // The add-order dialog opens the camera; a fake one keeps it from waiting on a device.
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+
+// Runs in the page from its first script: records when the first ticket card is on screen, on the
+// page's own clock (milliseconds since navigation started).
+const VISIBILITY_PROBE = () => {
+  const w = /** @type {any} */ (window);
+  w.__zvCardVisibleAt = null;
+  // For the breakdown: when a card was first in the page, first drawn, and what covered it meanwhile.
+  w.__zvCardInDomAt = null;
+  w.__zvCardDrawnAt = null;
+  w.__zvCoveredBy = null;
+  const drawn = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0) return false;
+    if (r.top >= innerHeight || r.left >= innerWidth) return false;
+    return el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  };
+  // Covered by a dialog or loader (the add-order one, still closing) is not shown yet.
+  const cover = (el) => {
+    const r = el.getBoundingClientRect();
+    const x = Math.min(Math.max((r.left + r.right) / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), innerHeight - 1);
+    return (
+      document.elementFromPoint(x, y)?.closest('ion-modal, ion-popover, ion-loading, ion-backdrop') ?? null
+    );
+  };
+  const tick = () => {
+    const card = document.querySelector('app-ticket-card');
+    if (card) {
+      w.__zvCardInDomAt ??= performance.now();
+      if (drawn(card)) {
+        w.__zvCardDrawnAt ??= performance.now();
+        const over = cover(card);
+        if (!over) {
+          w.__zvCardVisibleAt = performance.now();
+          return;
+        }
+        w.__zvCoveredBy =
+          over.tagName.toLowerCase() +
+          (over.className ? '.' + String(over.className).split(' ').join('.') : '');
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+
+const TARGETS = {
+  jsGzip: { limit: 150 * 1024, cmp: '≤', unit: 'KB' },
+  requests: { limit: 15, cmp: '≤', unit: '' },
+  ticketsMs: { limit: 600, cmp: '≤', unit: 'ms' },
+  lhPerf: { limit: 95, cmp: '≥', unit: '' },
+  lhA11y: { limit: 100, cmp: '≥', unit: '' },
+  carouselMs: { limit: 300, cmp: '≤', unit: 'ms' },
+};
+
+const results = [];
+let unmeasured = 0;
+
+function fmt(value, unit) {
+  if (unit === 'KB') return `${(value / 1024).toFixed(1)} KB`;
+  if (unit === 'ms') return `${Math.round(value)} ms`;
+  return String(Math.round(value));
+}
+
+function report(label, key, value, extra = '') {
+  const t = TARGETS[key];
+  const ok = t.cmp === '≤' ? value <= t.limit : value >= t.limit;
+  const line = `${label}: ${fmt(value, t.unit)}${extra}  (meta ${t.cmp} ${fmt(t.limit, t.unit)})  ${ok ? 'ok' : 'ACIMA DA META'}`;
+  results.push(line);
+  console.log(line);
+}
+
+function notMeasured(label, err) {
+  unmeasured++;
+  const reason = (err instanceof Error ? err.message : String(err)).split('\n')[0];
+  const line = `${label}: não medido: ${reason}`;
+  results.push(line);
+  console.log(line);
+}
+
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function findChromium() {
+  for (const candidate of [process.env.CHROME_PATH, process.env.CHROME_BIN]) {
+    if (candidate && existsSync(candidate)) return candidate;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; next name
+    }
+  }
+  throw new Error('Chromium não encontrado: instale (apt-get install -y chromium) ou defina CHROME_PATH');
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.on('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => done(port));
+    });
+  });
+}
+
+// ---- build ------------------------------------------------------------------------------------
+
+/** Builds for production with the API on the app's own origin; the developer's settings come back after. */
+function build() {
+  const out = join(work, 'build');
+  console.log('Compilando o app para produção (ZV_APIPATH=/api)…');
+  execFileSync('node', ['scripts/write-env.mjs'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ZV_APIPATH: '/api' },
+  });
+  try {
+    const r = spawnSync(
+      'npx',
+      ['ng', 'build', '--configuration', 'production', '--output-path', out, '--stats-json'],
+      { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (r.status !== 0) throw new Error(`ng build terminou com código ${r.status}`);
+  } finally {
+    execFileSync('node', ['scripts/write-env.mjs'], { cwd: ROOT, stdio: 'inherit' });
+  }
+  // A string output path puts the browser files in a "browser" folder below it.
+  const browser = join(out, 'browser');
+  return { web: existsSync(join(browser, 'index.html')) ? browser : out, stats: join(out, 'stats.json') };
+}
+
+// ---- initial JavaScript -----------------------------------------------------------------------
+
+function initialChunks(web) {
+  const html = readFileSync(join(web, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
+    const isModule = /^<script/i.test(tag) && /type=["']?module/i.test(tag);
+    const isPreload = /^<link/i.test(tag) && /rel=["']?modulepreload/i.test(tag);
+    const src = tag.match(/\b(?:src|href)=["']?([^"'\s>]+)/i)?.[1];
+    if ((isModule || isPreload) && src && !/^[a-z]+:/i.test(src)) files.add(src.replace(/^\//, ''));
+  }
+  if (!files.size) throw new Error('index.html não cita nenhum script módulo');
+  return [...files];
+}
+
+function measureInitialJs(web) {
+  const files = initialChunks(web);
+  let raw = 0;
+  let gz = 0;
+  for (const f of files) {
+    const data = readFileSync(join(web, f));
+    raw += data.length;
+    gz += gzipSync(data, { level: 9 }).length;
+  }
+  return { files, raw, gz };
+}
+
+/** Where the bytes of the initial chunks come from, by package or app folder (esbuild metafile). */
+function initialComposition(statsFile, files) {
+  const meta = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const bySource = new Map();
+  for (const [out, info] of Object.entries(meta.outputs ?? {})) {
+    if (!files.some((f) => out === f || out.endsWith('/' + f))) continue;
+    for (const [input, { bytesInOutput }] of Object.entries(info.inputs ?? {})) {
+      const nm = input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)(?:\/([^/]+))?/);
+      let key;
+      if (nm) key = nm[1] === '@ionic/core' && nm[2] ? `${nm[1]}/${nm[2]}` : nm[1];
+      else key = input.replace(/^(src\/app\/[^/]+).*/, '$1');
+      bySource.set(key, (bySource.get(key) ?? 0) + bytesInOutput);
+    }
+  }
+  return [...bySource.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+// ---- backend ----------------------------------------------------------------------------------
+
+/** The shipped demo seed plus one purchase of 1,000 participants. */
+function writeSeed() {
+  const seed = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
+  const template = seed.orders[0].order.orderproducts.find((p) =>
+    p.categories?.some((c) => c.internalname === 'ticket'),
+  );
+  const orderid = 7340019288451;
+  const users = Array.from({ length: GROUP_SIZE }, (_, i) => ({
+    fullname: `Participante ${i + 1}`,
+    email: `participante${i + 1}@correio.example`,
+    document: String(10000000000 + i * 7919),
+    checkin: false,
+  }));
+  seed.orders.push({
+    purchasecode: GROUP_CODE,
+    order: {
+      orderid,
+      orderdate: '2019-10-01T09:00:00-03:00',
+      status: 'Pago',
+      buyer: 'Empresa Exemplo Ltda.',
+      orderproducts: [
+        {
+          ...template,
+          orderid,
+          orderproductid: 990001,
+          purchase: {
+            purchaseid: 3771200456,
+            purchasedata: { users },
+            purchasedate: '2019-10-01T09:00:00-03:00',
+          },
+        },
+      ],
+    },
+  });
+  const file = join(work, 'seed.json');
+  writeFileSync(file, JSON.stringify(seed));
+  return file;
+}
+
+async function startBackend(web, port) {
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ZV_PORT: String(port),
+      ZV_HOST: '127.0.0.1',
+      ZV_DATA: join(work, 'data.json'),
+      ZV_SEED: writeSeed(),
+      ZV_WEB_DIR: web,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error('o servidor não respondeu em 30 s: ' + output)), 30_000);
+    const onData = (chunk) => {
+      output += chunk;
+      const m = output.match(/App:\s+(http:\/\/\S+?)\/?\s/);
+      if (m) {
+        clearTimeout(timer);
+        done(m[1]);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (c) => (output += c));
+    child.on('exit', (code) => fail(new Error(`o servidor saiu (código ${code}): ${output}`)));
+  });
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+async function fetchOrders(base) {
+  const orders = [];
+  for (const code of STORED_CODES) {
+    const res = await fetch(`${base}/api/order/getorderbycode/${encodeURIComponent(code)}`);
+    const body = await res.json();
+    if (!body.success || !body.dict?.order) throw new Error(`pedido ${code} não veio: ${body.reason}`);
+    orders.push(body.dict.order);
+  }
+  return orders;
+}
+
+// ---- browser ----------------------------------------------------------------------------------
+
+/** Opens the app once (so that its store exists) and writes values into it. */
+async function seedStore(context, base, values) {
+  const page = await context.newPage();
+  await page.goto(base + '/tabs/home-tab');
+  await page.waitForSelector('app-tabs', { timeout: 30_000 });
+  await page.evaluate(async (entries) => {
+    for (let attempt = 0; ; attempt++) {
+      const db = await new Promise((ok, fail) => {
+        const open = indexedDB.open('zvconfapp');
+        open.onsuccess = () => ok(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      if (!db.objectStoreNames.contains('_ionickv')) {
+        db.close();
+        if (attempt > 50) throw new Error('o app nunca criou o seu armazenamento');
+        await new Promise((ok) => setTimeout(ok, 100));
+        continue;
+      }
+      await new Promise((ok, fail) => {
+        const tx = db.transaction('_ionickv', 'readwrite');
+        for (const [key, value] of Object.entries(entries)) tx.objectStore('_ionickv').put(value, key);
+        tx.oncomplete = () => ok();
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+      return;
+    }
+  }, values);
+  await page.close();
+}
+
+/** A page with an empty HTTP cache and, optionally, a slowed CPU. */
+async function coldPage(context, cpuRate) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.addInitScript(VISIBILITY_PROBE);
+  return page;
+}
+
+async function waitForCard(page, timeout = 30_000) {
+  await page.waitForFunction(() => window.__zvCardVisibleAt !== null, null, { timeout, polling: 250 });
+  return page.evaluate(() => ({
+    visible: window.__zvCardVisibleAt,
+    inDom: window.__zvCardInDomAt,
+    drawn: window.__zvCardDrawnAt,
+    coveredBy: window.__zvCoveredBy,
+  }));
+}
+
+function kindOf(url) {
+  const path = new URL(url).pathname;
+  if (path.startsWith('/api/')) return 'api';
+  if (/\.m?js$/.test(path)) return 'js';
+  if (path.endsWith('.css')) return 'css';
+  if (/\.(png|jpe?g|gif|webp|svg|ico)$/.test(path)) return 'imagem';
+  if (!/\.[a-z0-9]+$/i.test(path)) return 'documento';
+  return 'outro';
+}
+
+/** One cold load of the tickets tab with the stored orders: time to the first card and the requests made. */
+async function ticketsTabLoad(browser, base, orders) {
+  const context = await browser.newContext(PHONE);
+  try {
+    await seedStore(context, base, { 'zv-stored-orders': orders });
+    const page = await coldPage(context, 4);
+    const requests = [];
+    let countAtVisible = null;
+    page.on('request', (r) => requests.push(r.url()));
+    // Called by the page when the first card shows: the requests seen so far are the ones before it.
+    await page.exposeFunction('__zvShown', () => {
+      countAtVisible ??= requests.length;
+    });
+    await page.addInitScript(() => {
+      const check = () =>
+        window.__zvCardVisibleAt !== null ? window.__zvShown() : requestAnimationFrame(check);
+      requestAnimationFrame(check);
+    });
+    await page.goto(base + '/tabs/home-tab');
+    const times = await waitForCard(page);
+    for (let i = 0; i < 20 && countAtVisible === null; i++) await new Promise((ok) => setTimeout(ok, 50));
+    const before = requests.slice(0, countAtVisible ?? undefined);
+    return { ms: times.visible, times, requests: before.length, urls: before };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Adds the 1,000-participant purchase through the dialog; time from its response to the first card. */
+async function carouselLoad(browser, base, cpuRate) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await coldPage(context, 1);
+    await page.goto(base + '/tabs/home-tab');
+    const button = page.locator('app-main-button .btn-zorvel');
+    await page.locator('app-main-button .mbtn-wrapper:not(.mbtn-hidden)').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() =>
+      document.querySelector('app-main-button')?.textContent?.includes('Adicionar Ingressos'),
+    );
+    // Slowed only now: the figure is about the carousel, not the start-up.
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
+    await button.tap();
+    const input = page.locator('ion-modal ion-input input');
+    await input.waitFor({ state: 'visible', timeout: 30_000 });
+    await input.fill(GROUP_CODE);
+    const ok = page.locator('ion-modal ion-button', { hasText: 'OK' });
+    await ok.evaluate(
+      (el) =>
+        new Promise((done) => {
+          const check = () => (el.disabled ? setTimeout(check, 20) : done());
+          check();
+        }),
+    );
+    await ok.tap();
+    const times = await waitForCard(page, 60_000);
+    const { responseEnd, after } = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource');
+      const entry = entries.find((e) => e.name.includes('/api/order/getorderbycode/'));
+      if (!entry) return { responseEnd: null, after: [] };
+      // What the page still fetched between the answer and the card (lazy code, images).
+      const later = entries.filter(
+        (e) => e.startTime >= entry.responseEnd && e.startTime <= window.__zvCardVisibleAt,
+      );
+      return { responseEnd: entry.responseEnd, after: later.map((e) => new URL(e.name).pathname) };
+    });
+    if (responseEnd === null) throw new Error('a resposta de getorderbycode não aparece no Resource Timing');
+    const slides = await page.locator('app-ticket-card').count();
+    return {
+      ms: times.visible - responseEnd,
+      inDom: times.inDom - responseEnd,
+      drawn: times.drawn - responseEnd,
+      coveredBy: times.coveredBy,
+      after,
+      slides,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse mobile defaults against the tickets tab with the three stored orders, median of runs. */
+async function lighthouseScores(chromePath, base, orders, runs) {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const profile = join(work, 'lighthouse-profile');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    headless: true,
+    args: [...CHROME_ARGS, `--remote-debugging-port=${port}`],
+    ...PHONE,
+    serviceWorkers: 'allow',
+  });
+  const perf = [];
+  const a11y = [];
+  try {
+    await seedStore(context, base, { 'zv-stored-orders': orders });
+    for (let i = 0; i < runs; i++) {
+      // A first visit each time: no service worker, no cached files; the stored orders stay.
+      const page = await context.newPage();
+      await page.goto(base + '/assets/icon/favicon.png');
+      await page.evaluate(async () => {
+        for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+        for (const k of await caches.keys()) await caches.delete(k);
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.close();
+      const result = await lighthouse(base + '/tabs/home-tab', {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        disableStorageReset: true,
+      });
+      const { performance, accessibility } = result.lhr.categories;
+      if (performance.score === null)
+        throw new Error('Lighthouse não deu nota de desempenho: ' + result.lhr.runtimeError?.message);
+      perf.push(performance.score * 100);
+      a11y.push(accessibility.score * 100);
+      const lcpElement =
+        result.lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+          ?.selector;
+      const failing = Object.values(result.lhr.audits)
+        .filter(
+          (a) =>
+            a.score !== null &&
+            a.score < 1 &&
+            result.lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0),
+        )
+        .map((a) => a.id);
+      console.log(
+        `  Lighthouse ${i + 1}/${runs}: desempenho ${Math.round(performance.score * 100)}, acessibilidade ${Math.round(accessibility.score * 100)}` +
+          ` (FCP ${Math.round(result.lhr.audits['first-contentful-paint'].numericValue)} ms, LCP ${Math.round(result.lhr.audits['largest-contentful-paint'].numericValue)} ms, TBT ${Math.round(result.lhr.audits['total-blocking-time'].numericValue)} ms${lcpElement ? '; LCP em ' + lcpElement : ''}${failing.length ? '; acessibilidade falha em: ' + failing.join(', ') : ''})`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  return { perf: median(perf), a11y: median(a11y) };
+}
+
+// ---- main -------------------------------------------------------------------------------------
+
+async function main() {
+  let web;
+  let stats = null;
+  if (noBuild || webDirArg) {
+    web = resolve(ROOT, webDirArg ?? 'www');
+    if (!existsSync(join(web, 'index.html')))
+      throw new Error(`${web}/index.html não existe: compile antes (npm run build)`);
+    const candidate = join(web, 'stats.json');
+    if (existsSync(candidate)) stats = candidate;
+    const sameOrigin = readdirSync(web).some(
+      (f) =>
+        f.endsWith('.js') &&
+        statSync(join(web, f)).isFile() &&
+        readFileSync(join(web, f), 'utf8').includes('apipath:"/api"'),
+    );
+    if (!sameOrigin)
+      console.warn('Aviso: esta compilação não parece usar ZV_APIPATH=/api; as chamadas à API podem falhar.');
+  } else {
+    ({ web, stats } = build());
+  }
+
+  console.log('\n=== ZORVEL Conference — benchmark ===');
+  try {
+    const js = measureInitialJs(web);
+    report(
+      'JS inicial (gzip)',
+      'jsGzip',
+      js.gz,
+      `  [bruto ${(js.raw / 1024).toFixed(1)} KB em ${js.files.length} arquivos]`,
+    );
+    if (stats && existsSync(stats)) {
+      const parts = initialComposition(stats, js.files).slice(0, 12);
+      console.log('  maiores partes do JS inicial (bytes no arquivo, sem compressão):');
+      for (const [name, bytes] of parts)
+        console.log(`    ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+    }
+  } catch (err) {
+    notMeasured('JS inicial', err);
+  }
+
+  let backend;
+  let browser;
+  let chromePath;
+  try {
+    chromePath = findChromium();
+    backend = await startBackend(web, await freePort());
+    browser = await chromium.launch({ executablePath: chromePath, headless: true, args: CHROME_ARGS });
+  } catch (err) {
+    for (const label of [
+      'Requisições até a aba de ingressos',
+      'Aba de ingressos visível',
+      'Lighthouse',
+      'Carrossel com 1.000 participantes',
+    ])
+      notMeasured(label, err);
+    backend?.stop();
+    await browser?.close();
+    return;
+  }
+  const base = backend.url;
+  try {
+    let orders = null;
+    try {
+      orders = await fetchOrders(base);
+    } catch (err) {
+      notMeasured('Requisições até a aba de ingressos', err);
+      notMeasured('Aba de ingressos visível', err);
+    }
+
+    if (orders) {
+      const loads = [];
+      let failure = null;
+      // One load first, not counted: the backend compresses each file on its first request.
+      await ticketsTabLoad(browser, base, orders).catch(() => undefined);
+      for (let i = 0; i < 5; i++) {
+        try {
+          const load = await ticketsTabLoad(browser, base, orders);
+          loads.push(load);
+          console.log(
+            `  carga fria ${i + 1}/5: visível ${Math.round(load.ms)} ms (cartão no DOM ${Math.round(load.times.inDom)} ms), ${load.requests} requisições`,
+          );
+        } catch (err) {
+          failure = err;
+          break;
+        }
+      }
+      if (loads.length === 5) {
+        report(
+          'Requisições até a aba de ingressos aparecer',
+          'requests',
+          median(loads.map((l) => l.requests)),
+        );
+        const kinds = new Map();
+        for (const u of loads[0].urls) kinds.set(kindOf(u), (kinds.get(kindOf(u)) ?? 0) + 1);
+        console.log('  por tipo: ' + [...kinds].map(([k, n]) => `${n} ${k}`).join(', '));
+        const api = loads[0].urls.filter((u) => kindOf(u) !== 'js').map((u) => new URL(u).pathname);
+        console.log('  além do JS: ' + api.join(' '));
+        report(
+          'Aba de ingressos visível, 3 pedidos guardados (mediana de 5 cargas frias, CPU 4×)',
+          'ticketsMs',
+          median(loads.map((l) => l.ms)),
+          `  [${loads.map((l) => Math.round(l.ms)).join(', ')}]`,
+        );
+      } else {
+        notMeasured('Requisições até a aba de ingressos aparecer', failure);
+        notMeasured('Aba de ingressos visível', failure);
+      }
+
+      try {
+        const lh = await lighthouseScores(chromePath, base, orders, 3);
+        report('Lighthouse 12 mobile, desempenho (mediana de 3)', 'lhPerf', lh.perf);
+        report('Lighthouse 12 mobile, acessibilidade (mediana de 3)', 'lhA11y', lh.a11y);
+      } catch (err) {
+        notMeasured('Lighthouse 12 mobile', err);
+      }
+    } else {
+      notMeasured('Lighthouse 12 mobile', new Error('sem os pedidos guardados'));
+    }
+
+    try {
+      const runs = [];
+      for (let i = 0; i < 3; i++) runs.push(await carouselLoad(browser, base, 4));
+      const plain = await carouselLoad(browser, base, 1);
+      report(
+        'Carrossel com 1.000 participantes, da resposta ao primeiro cartão (mediana de 3, CPU 4×)',
+        'carouselMs',
+        median(runs.map((r) => r.ms)),
+        `  [${runs.map((r) => Math.round(r.ms)).join(', ')}; sem redução de CPU ${Math.round(plain.ms)} ms; ${runs[0].slides} cartões no DOM]`,
+      );
+      const r = runs[0];
+      console.log(
+        `  detalhe: cartão no DOM ${Math.round(r.inDom)} ms, desenhado ${Math.round(r.drawn)} ms, descoberto ${Math.round(r.ms)} ms após a resposta` +
+          (r.coveredBy ? `; coberto até então por ${r.coveredBy}` : '') +
+          (r.after.length ? `; buscou depois da resposta: ${r.after.join(' ')}` : ''),
+      );
+    } catch (err) {
+      notMeasured('Carrossel com 1.000 participantes', err);
+    }
+  } finally {
+    await browser.close();
+    backend.stop();
+  }
+}
+
+try {
+  await main();
+} catch (err) {
+  notMeasured('benchmark', err);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+console.log('\n=== resumo ===\n' + results.join('\n'));
+process.exit(unmeasured ? 1 : 0);
