@@ -1,0 +1,89 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setting } from '../scripts/settings.mjs';
+import { launchBrowser, phoneContext, startBackend, WEB_DIR, type Backend } from './harness';
+import { addPurchaseByCode } from './wallet-helpers';
+
+function cspOf(html: string): Map<string, string[]> {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  if (!content) throw new Error('no Content-Security-Policy in index.html');
+  return new Map(
+    content.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+describe('the built app is locked down', () => {
+  it('declares a policy without inline script or eval, plugins, base changes or foreign requests', () => {
+    const csp = cspOf(readFileSync(join(WEB_DIR, 'index.html'), 'utf8'));
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('default-src')).toEqual(["'self'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.get('base-uri')).toEqual(["'none'"]);
+    // The test build talks to an API on its own origin.
+    expect(csp.get('connect-src')).toEqual(["'self'"]);
+    for (const values of csp.values()) expect(values).not.toContain("'unsafe-eval'");
+  });
+
+  it('holds neither the activation code nor any demo password in the clear', () => {
+    const seed = JSON.parse(readFileSync('server/seed/demo-seed.json', 'utf8')) as {
+      accounts: { password: string }[];
+    };
+    const secrets = [setting('ZV_ADMIN_CODE'), ...seed.accounts.map((a) => a.password)];
+    const offenders = filesUnder(WEB_DIR).flatMap((file) => {
+      const text = readFileSync(file).toString('latin1');
+      return secrets.filter((s) => text.includes(s)).map((s) => `${file}: ${s}`);
+    });
+    expect(offenders).toEqual([]);
+  });
+
+  describe('in the browser', () => {
+    let backend: Backend;
+    let browser: Browser;
+    beforeAll(async () => {
+      backend = await startBackend();
+      browser = await launchBrowser();
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await backend?.close();
+    });
+
+    it('runs every tab and a purchase without a single policy violation', async () => {
+      const context = await phoneContext(browser, backend.url);
+      await context.addInitScript(() => {
+        const w = window as unknown as { cspViolations: string[] };
+        w.cspViolations = [];
+        document.addEventListener('securitypolicyviolation', (e) =>
+          w.cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
+      const page = await context.newPage();
+      await page.goto('/tabs/home-tab');
+      await addPurchaseByCode(page, 'ZVC-7KQ2M9XA-41B');
+      await page.locator('app-ticket-card').first().waitFor();
+      for (const tab of ['schedule-tab', 'tab3', 'home-tab']) {
+        await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+        await page.waitForURL(`**/tabs/${tab === 'tab3' ? '*' : tab}`);
+      }
+      await page.goto('/tabs/schedule-tab');
+      await page.locator('app-timeline-card-sm, app-timeline-card-lg').first().waitFor({ timeout: 10_000 });
+      const violations = await page.evaluate(
+        () => (window as unknown as { cspViolations: string[] }).cspViolations,
+      );
+      expect(violations).toEqual([]);
+      await context.close();
+    });
+  });
+});
