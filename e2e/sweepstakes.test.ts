@@ -1,0 +1,191 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WRONG_CREDENTIALS } from '../server/src/routes/login';
+import { launchBrowser, phoneContext, readStore, seedStore, startBackend, type Backend } from './harness';
+
+const DEMO = { username: 'ana.ribeiro', password: 'zorvel2019' };
+// A fresh backend compresses each built file on its first request, behind the service worker's prefetch
+// of the whole app; on a busy machine the first visit to a lazily loaded tab can take tens of seconds.
+const FIRST_LOAD = { timeout: 90_000 };
+
+describe('school login and sweepstakes', { timeout: 150_000 }, () => {
+  let backend: Backend;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  async function freshPage(): Promise<Page> {
+    const context = await phoneContext(browser, backend.url);
+    contexts.push(context);
+    return context.newPage();
+  }
+
+  const mainButton = (page: Page) => page.locator('app-main-button .mbtn-wrapper');
+  const usernameInput = (page: Page) =>
+    page.locator('app-login-tab ion-input[formcontrolname="username"] input');
+  const passwordInput = (page: Page) =>
+    page.locator('app-login-tab ion-input[formcontrolname="password"] input');
+
+  async function openSweepstakesTab(page: Page): Promise<void> {
+    await page.goto('/tabs/home-tab');
+    await page.locator('ion-tab-button[tab="tab3"]').tap();
+  }
+
+  async function logIn(page: Page, credentials: { username: string; password: string }): Promise<void> {
+    await usernameInput(page).fill(credentials.username);
+    await passwordInput(page).fill(credentials.password);
+    await page.locator('app-login-tab ion-button.login-button').tap();
+  }
+
+  /** Card titles with their ribbons, in list order. */
+  async function cards(page: Page): Promise<[string, string[]][]> {
+    return page
+      .locator('app-tab3 app-sweepstake-card')
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.querySelector('.card-title')?.textContent?.trim() ?? '',
+          [...el.querySelectorAll('ribbon-tag')].map((r) => r.textContent?.trim() ?? ''),
+        ]),
+      );
+  }
+
+  const card = (page: Page, title: string) =>
+    page
+      .locator('app-tab3 app-sweepstake-card')
+      .filter({ has: page.locator('.card-title', { hasText: title }) });
+
+  it('"Sorteio" without a login leads to the login tab, which hides the main button', async () => {
+    const page = await freshPage();
+    await openSweepstakesTab(page);
+    await page.waitForURL('**/tabs/login-tab', FIRST_LOAD);
+    await usernameInput(page).waitFor();
+    await expect.poll(() => mainButton(page).isVisible()).toBe(false);
+    expect(await passwordInput(page).getAttribute('type')).toBe('password');
+    expect(await page.locator('app-login-tab ion-button.login-button').textContent()).toBe(
+      ' Login with\u00a0ZORVEL SCHOOL',
+    );
+  });
+
+  it("a wrong password shows the backend's reason in a toast and keeps the typed values", async () => {
+    const page = await freshPage();
+    await page.goto('/tabs/login-tab');
+    await usernameInput(page).waitFor(FIRST_LOAD);
+    await logIn(page, { username: DEMO.username, password: 'not-the-password' });
+    const toast = page.locator('ion-toast .toast-message');
+    await expect.poll(() => toast.textContent(), { timeout: 5000, interval: 50 }).toBe(WRONG_CREDENTIALS);
+    await usernameInput(page).waitFor();
+    expect(await usernameInput(page).inputValue()).toBe(DEMO.username);
+    expect(await passwordInput(page).inputValue()).toBe('not-the-password');
+    expect(new URL(page.url()).pathname).toBe('/tabs/login-tab');
+    expect(await readStore(page, 'zv-token')).toBeNull();
+  });
+
+  it('the demo account: sweepstakes with ribbons, join with the alert, winners, and the button back after leaving', async () => {
+    const page = await freshPage();
+    await openSweepstakesTab(page);
+    await page.waitForURL('**/tabs/login-tab', FIRST_LOAD);
+    await logIn(page, DEMO);
+    await page.waitForURL('**/tabs/tab3', FIRST_LOAD);
+    await page.locator('app-tab3 app-sweepstake-card').first().waitFor();
+    expect(await readStore(page, 'zv-user')).toMatchObject({ islogged: true, username: DEMO.username });
+    await expect.poll(() => mainButton(page).isVisible()).toBe(false);
+    expect(await page.locator('app-tab3 app-section-title').textContent()).toBe('Sorteio');
+    expect(await cards(page)).toEqual([
+      ['Mesa digitalizadora', []],
+      ['Kit de livros de design', ['PARTICIPANDO']],
+      ['Ingresso para a próxima edição', ['PARTICIPANDO', 'ENCERRADO']],
+      ['Curso online de motion design', ['PARTICIPANDO', 'ENCERRADO']],
+    ]);
+    expect(await card(page, 'Mesa digitalizadora').locator('.card-end').textContent()).toMatch(
+      /^VÁLIDO ATÉ: \d{1,2}\/11\/2019-\d{1,2}H$/,
+    );
+
+    // Join the open one not joined yet.
+    await card(page, 'Mesa digitalizadora').tap();
+    const modal = page.locator('ion-modal app-sweepstake-details-modal');
+    const join = modal.locator('ion-footer ion-button', { hasText: 'Participar do Sorteio' });
+    await join.waitFor();
+    expect(await join.textContent()).toBe(' Participar do Sorteio ');
+    await join.tap();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('Boa sorte');
+    expect(await alert.locator('.alert-sub-title').textContent()).toBe('Parabéns!');
+    expect(await alert.locator('.alert-message').textContent()).toBe(
+      'Agora você está concorrendo ao sorteio selecionado, fique ligado na lista de vencedores.',
+    );
+    await alert.locator('button', { hasText: 'Ok' }).tap();
+    await alert.waitFor({ state: 'detached' });
+    await expect.poll(() => cards(page).then((c) => c[0])).toEqual(['Mesa digitalizadora', ['PARTICIPANDO']]);
+
+    // The joined one now says so in its details.
+    await card(page, 'Mesa digitalizadora').tap();
+    await modal.locator('ion-footer', { hasText: 'Você está participando!' }).waitFor();
+    expect(await modal.locator('ion-footer ion-button').count()).toBe(0);
+    await modal.locator('ion-header ion-button.close').tap();
+    await modal.waitFor({ state: 'detached' });
+
+    // An ended one lists its winners, in the backend's order.
+    await card(page, 'Ingresso para a próxima edição').tap();
+    const winnersButton = modal.locator('ion-footer ion-button', { hasText: 'Vencedores' });
+    await winnersButton.waitFor();
+    expect(await winnersButton.textContent()).toBe(' Vencedores ');
+    await winnersButton.tap();
+    await modal.locator('.winners-heading').waitFor();
+    expect(
+      (await modal.locator('.winners ion-item ion-label').allTextContents()).map((t) => t.trim()),
+    ).toEqual(['Eduarda Lima Castro', 'Felipe Rocha Menezes']);
+    await modal.locator('ion-footer ion-button', { hasText: 'Detalhes do sorteio' }).tap();
+    await modal.locator('.details').waitFor();
+    await modal.locator('ion-header ion-button.close').tap();
+    await modal.waitFor({ state: 'detached' });
+
+    // An ended one without winners: the heading over an empty list.
+    await card(page, 'Curso online de motion design').tap();
+    await modal.locator('ion-footer ion-button', { hasText: 'Vencedores' }).tap();
+    await modal.locator('.winners-heading').waitFor();
+    expect(await modal.locator('.winners ion-item').count()).toBe(0);
+    await modal.locator('ion-header ion-button.close').tap();
+    await modal.waitFor({ state: 'detached' });
+
+    // Leaving the tab brings the main button back as "Adicionar Ingressos".
+    await page.locator('ion-tab-button[tab="home-tab"]').tap();
+    await page.waitForURL('**/tabs/home-tab');
+    await expect.poll(() => mainButton(page).isVisible()).toBe(true);
+    expect(await page.locator('app-main-button .btn-zorvel').textContent()).toContain('Adicionar Ingressos');
+
+    // Logged in, the login tab sends the user on to the sweepstakes.
+    await page.goto('/tabs/login-tab');
+    await page.waitForURL('**/tabs/tab3');
+  });
+
+  it('a token the backend refuses leads back to the login tab, logged out', async () => {
+    const page = await freshPage();
+    await seedStore(page, {
+      'zv-token': 'a-token-the-backend-never-issued',
+      'zv-user': { islogged: true, fullname: 'Ana' },
+    });
+    await page.locator('ion-tab-button[tab="tab3"]').tap();
+    await page.waitForURL('**/tabs/login-tab', FIRST_LOAD);
+    await usernameInput(page).waitFor();
+    await expect.poll(() => readStore(page, 'zv-token')).toBeNull();
+    expect(await readStore(page, 'zv-user')).toEqual({ islogged: false });
+    await expect.poll(() => mainButton(page).isVisible()).toBe(false);
+
+    // Leaving the login tab shows the main button again.
+    await page.locator('ion-tab-button[tab="home-tab"]').tap();
+    await expect.poll(() => mainButton(page).isVisible()).toBe(true);
+    expect(await page.locator('app-main-button .btn-zorvel').textContent()).toContain('Adicionar Ingressos');
+  });
+});
