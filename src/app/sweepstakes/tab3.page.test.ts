@@ -149,6 +149,20 @@ describe('Tab3Page', () => {
     expect(t.cards()).toEqual(['Sorteio 2']);
   });
 
+  it('a refresh that brings a new thumbnail or an ended sweepstake shows it on the card', async () => {
+    const t = setup();
+    const background = () => (t.el.querySelector('.card-content') as HTMLElement).style.backgroundImage;
+    t.page.ionViewWillEnter();
+    t.answer(0, [view(1, { thumbnail: '/a.png' })]);
+    await t.settle();
+    expect(background()).toBe('url("/a.png")');
+    t.page.ionViewWillEnter();
+    t.answer(1, [view(1, { thumbnail: '/b.png', closed: true })]);
+    await t.settle();
+    expect(background()).toContain('url("/b.png")');
+    expect(background()).toContain('rgba(0, 0, 0, 0.75)');
+  });
+
   it('hides the main button while shown and shows it with "default" when left', () => {
     const t = setup();
     const mbtn = TestBed.inject(MainButtonService);
