@@ -1,0 +1,270 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, startBackend, type Backend } from './harness';
+
+const CONF_SITE = 'https://conference.zorvel.example';
+const DESKTOP_AGENT =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+
+interface ScheduleState {
+  selectedDay: string;
+  days: number[];
+  stage: number;
+  marker: string;
+  perView: (number | string)[];
+}
+
+function readState(page: Page): Promise<ScheduleState> {
+  return page.evaluate(() => {
+    type El = HTMLElement & { swiper: { activeIndex: number; params: { slidesPerView: number | string } } };
+    const stage = document.querySelector('swiper-container.stage-slider') as El;
+    const days = [...document.querySelectorAll('swiper-container.day-slider')] as El[];
+    return {
+      selectedDay: document.querySelector('.day-tab.selected .day-number')?.textContent?.trim() ?? '',
+      days: days.map((d) => d.swiper.activeIndex),
+      stage: stage.swiper.activeIndex,
+      marker:
+        [...(document.querySelector('.stage-switch')?.classList ?? [])].find((c) =>
+          c.startsWith('select-'),
+        ) ?? '',
+      perView: [stage, ...days].map((s) => s.swiper.params.slidesPerView),
+    };
+  });
+}
+
+/** Waits until the schedule reaches the expected state (carousel moves are animated). */
+async function expectState(page: Page, expected: Partial<ScheduleState>): Promise<void> {
+  await expect
+    .poll(async () => {
+      const state = await readState(page);
+      return Object.fromEntries(Object.keys(expected).map((k) => [k, state[k as keyof ScheduleState]]));
+    })
+    .toEqual(expected);
+}
+
+const loader = (page: Page) => page.locator('vek-schedule-lib .zv-schedule-loader');
+const dayTab = (page: Page, day: string) => page.locator('.day-tab', { hasText: day });
+const stageLabel = (page: Page, i: number) =>
+  page.locator('swiper-container.stage-slider .stage-label').nth(i);
+const switchLabel = (page: Page, name: string) =>
+  page.locator('.stage-switch .switch-label', { hasText: name });
+const daySlider = (page: Page, day: string) => page.locator(`swiper-container.day-slider[data-day="${day}"]`);
+
+/** The app starts on the tickets tab; the user then taps the programme's tab. */
+async function openSchedule(page: Page): Promise<void> {
+  await page.goto('/tabs/home-tab');
+  await page.locator('app-home-tab').waitFor();
+  await page.locator('ion-tab-button[tab="schedule-tab"]').click();
+  await page.waitForURL('**/tabs/schedule-tab');
+  await loader(page).waitFor();
+}
+
+async function whenReady(page: Page): Promise<void> {
+  await loader(page).waitFor({ state: 'detached', timeout: 6000 });
+}
+
+/** Horizontal extent of a stage slide of a day, in window pixels. */
+async function slideBox(page: Page, day: string, stage: string) {
+  const box = await daySlider(page, day).locator(`swiper-slide[data-stage="${stage}"]`).boundingBox();
+  if (!box) throw new Error(`no ${stage} slide on the ${day}th`);
+  return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+}
+
+describe('conference programme', () => {
+  let backend: Backend;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  async function phonePage(): Promise<Page> {
+    const context = await phoneContext(browser, backend.url);
+    contexts.push(context);
+    return context.newPage();
+  }
+
+  async function widePage(): Promise<Page> {
+    const context = await browser.newContext({
+      baseURL: backend.url,
+      viewport: { width: 1280, height: 800 },
+      isMobile: false,
+      userAgent: DESKTOP_AGENT,
+      locale: 'pt-BR',
+    });
+    contexts.push(context);
+    return context.newPage();
+  }
+
+  describe('on a phone (390 px)', () => {
+    it('shows only the loader at first, then the three days; the main button stays hidden meanwhile', async () => {
+      const page = await phonePage();
+      await openSchedule(page);
+      expect(await page.locator('.zv-schedule').isVisible()).toBe(false);
+      expect(await dayTab(page, '28').isVisible()).toBe(false);
+      // A resize while loading changes nothing: the carousels keep the shared configuration.
+      await page.setViewportSize({ width: 1280, height: 844 });
+      await page.setViewportSize({ width: 390, height: 844 });
+      if (await loader(page).isVisible()) expect((await readState(page)).perView).toEqual([2, 2, 2, 2]);
+
+      await whenReady(page);
+      const days = await page
+        .locator('.day-tab')
+        .evaluateAll((tabs) =>
+          tabs.map((t) => [
+            t.querySelector('.day-number')?.textContent?.trim(),
+            t.querySelector('.day-month')?.textContent,
+          ]),
+        );
+      expect(days).toEqual([
+        ['27', 'setembro'],
+        ['28', 'setembro'],
+        ['29', 'setembro'],
+      ]);
+      await expectState(page, { selectedDay: '27', days: [0, 0, 0], stage: 0, perView: [2, 1, 1, 1] });
+      await expect.poll(() => page.locator('.mbtn-wrapper').getAttribute('class')).toContain('mbtn-hidden');
+
+      await page.locator('ion-tab-button[tab="home-tab"]').tap();
+      await expect
+        .poll(() => page.locator('.mbtn-wrapper').getAttribute('class'))
+        .not.toContain('mbtn-hidden');
+      expect(await page.locator('.mbtn-wrapper').getAttribute('class')).toContain('mbtn-default');
+    });
+
+    it('moves only the selected day, and each day keeps its stage with the selection following', async () => {
+      const page = await phonePage();
+      await openSchedule(page);
+      await whenReady(page);
+
+      await dayTab(page, '28').tap();
+      await expectState(page, { selectedDay: '28' });
+      // The labels slide along: tap the next one each time, as a user would.
+      for (const i of [1, 2, 3]) {
+        await stageLabel(page, i).tap();
+        await expectState(page, { days: [0, i, 0], stage: i, marker: `select-${i}` });
+      }
+      await expect.poll(() => slideBox(page, '28', 'orbit')).toEqual({ left: 0, right: 390 });
+
+      await dayTab(page, '27').tap();
+      await expectState(page, { selectedDay: '27', days: [0, 3, 0], stage: 0, marker: 'select-0' });
+      await expect.poll(() => slideBox(page, '27', 'schedule')).toEqual({ left: 0, right: 390 });
+
+      await dayTab(page, '28').tap();
+      await expectState(page, { selectedDay: '28', days: [0, 3, 0], stage: 3, marker: 'select-3' });
+      await expect.poll(() => slideBox(page, '28', 'orbit')).toEqual({ left: 0, right: 390 });
+      expect(
+        await page.locator('swiper-container.stage-slider .swiper-slide-active').textContent(),
+      ).toContain('arena vértice');
+    });
+
+    it('shows the workshops with their notice; "gratuito" only where the slot has a free workshop', async () => {
+      const page = await phonePage();
+      await page
+        .context()
+        .route(`${CONF_SITE}/**`, (route) => route.fulfill({ body: 'artista', contentType: 'text/html' }));
+      await openSchedule(page);
+      await whenReady(page);
+      await stageLabel(page, 1).tap();
+      await expectState(page, { days: [1, 0, 0] });
+
+      const [withFree, withoutFree] = [0, 1].map((i) =>
+        daySlider(page, '27').locator('app-timeline-card-lg').nth(i),
+      );
+      expect(await withFree.locator('button', { hasText: 'gratuito' }).count()).toBe(1);
+      expect(await withoutFree.locator('button', { hasText: 'gratuito' }).count()).toBe(0);
+      expect(await withoutFree.locator('button', { hasText: 'comprar' }).count()).toBe(2);
+      expect(await withoutFree.locator('.center-time').count()).toBe(0);
+      expect(await withoutFree.locator('.notice').textContent()).toContain(
+        'Os ingressos de Workshop não estão inclusos nos Ingressos',
+      );
+
+      const [artistPage] = await Promise.all([
+        page.context().waitForEvent('page'),
+        withFree.locator('button', { hasText: 'comprar' }).first().tap(),
+      ]);
+      await artistPage.waitForURL(`${CONF_SITE}/**`);
+      expect(artistPage.url()).toBe(`${CONF_SITE}/artist/marina-albuquerque`);
+    });
+
+    it('ships every picture it shows', async () => {
+      const page = await phonePage();
+      await openSchedule(page);
+      const sources = await page
+        .locator('vek-schedule-lib img')
+        .evaluateAll((imgs) => [...new Set(imgs.map((i) => (i as HTMLImageElement).src))]);
+      expect(sources.length).toBeGreaterThan(70);
+      const failed: string[] = [];
+      for (const src of sources) {
+        const response = await page.request.get(src);
+        const type = response.headers()['content-type'] ?? '';
+        if (!response.ok() || !/^image\//.test(type)) failed.push(`${src} ${response.status()} ${type}`);
+      }
+      expect(failed).toEqual([]);
+    });
+  });
+
+  describe('wide (1280 px, not a phone)', () => {
+    it('shows two stages side by side; "workshops" gives the same view as "palco principal"', async () => {
+      const page = await widePage();
+      await openSchedule(page);
+      await whenReady(page);
+      expect(await page.locator('.stage-switch').isVisible()).toBe(true);
+      expect(await page.locator('swiper-container.stage-slider').isVisible()).toBe(false);
+      await expectState(page, { perView: [5, 2, 2, 2], marker: 'select-0' });
+
+      await switchLabel(page, 'arena vértice').click();
+      await expectState(page, { days: [2, 0, 0], marker: 'select-2' });
+      await switchLabel(page, 'workshops').click();
+      await expectState(page, { days: [0, 0, 0], marker: 'select-0' });
+      const sideBySide = () =>
+        Promise.all([slideBox(page, '27', 'schedule'), slideBox(page, '27', 'workshops')]);
+      await expect.poll(sideBySide).toEqual([
+        { left: 0, right: 640 },
+        { left: 640, right: 1280 },
+      ]);
+
+      await switchLabel(page, 'sala cromia').click();
+      await expectState(page, { days: [3, 0, 0], marker: 'select-3' });
+      await switchLabel(page, 'palco principal').click();
+      await expectState(page, { days: [0, 0, 0], marker: 'select-0' });
+      await expect.poll(sideBySide).toEqual([
+        { left: 0, right: 640 },
+        { left: 640, right: 1280 },
+      ]);
+    });
+
+    it('keeps the 28th on its stage across day changes, and crossing 992 px switches the selection at once', async () => {
+      const page = await widePage();
+      await openSchedule(page);
+      await whenReady(page);
+
+      await dayTab(page, '28').click();
+      await switchLabel(page, 'arena vértice').click();
+      await expectState(page, { selectedDay: '28', days: [0, 2, 0], stage: 2, marker: 'select-2' });
+      await dayTab(page, '27').click();
+      await expectState(page, { selectedDay: '27', days: [0, 2, 0], stage: 0, marker: 'select-0' });
+      await dayTab(page, '28').click();
+      await expectState(page, { selectedDay: '28', days: [0, 2, 0], stage: 2, marker: 'select-2' });
+      // Index 2 brings the second and the third partner stages into view.
+      await expect.poll(() => slideBox(page, '28', 'orbit')).toEqual({ left: 640, right: 1280 });
+
+      await page.setViewportSize({ width: 900, height: 800 });
+      await expect.poll(() => page.locator('swiper-container.stage-slider').isVisible()).toBe(true);
+      expect(await page.locator('.stage-switch').isVisible()).toBe(false);
+      await expectState(page, { perView: [2, 1, 1, 1], days: [0, 2, 0], stage: 2 });
+      // One stage in view now: index 2 is the first partner stage.
+      await expect.poll(() => slideBox(page, '28', 'inspiration')).toEqual({ left: 0, right: 900 });
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await expect.poll(() => page.locator('.stage-switch').isVisible()).toBe(true);
+      expect(await page.locator('swiper-container.stage-slider').isVisible()).toBe(false);
+      await expectState(page, { perView: [5, 2, 2, 2], days: [0, 2, 0], stage: 2, marker: 'select-2' });
+    });
+  });
+});
