@@ -1,8 +1,26 @@
 import { writeFileSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { rc4Hex } from '../server/src/rc4';
 import { setting } from '../scripts/settings.mjs';
+
+/**
+ * A phone like the harness's, without the service worker: its first install prefetches every file
+ * (the ~1,300 icon SVGs among them) and holds up the app's own requests for 10-20 s; these journeys
+ * are about the wallet, not about working offline.
+ */
+export async function walletContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['camera'],
+    locale: 'pt-BR',
+    serviceWorkers: 'block',
+  });
+}
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -13,9 +31,10 @@ const BLACK = 16;
  * Writes a one-frame Y4M video of a QR code holding `text`, for Chromium's fake camera
  * (`--use-file-for-fake-video-capture`); Chromium loops the frame.
  */
-export function makeQrY4m(text: string, file: string): void {
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const size = modules.size;
+export function makeQrY4m(text: string | null, file: string): void {
+  // null: a picture with no code in it.
+  const modules = text === null ? null : QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const size = modules?.size ?? 0;
   const quiet = 4;
   const scale = Math.floor(Math.min(WIDTH, HEIGHT) / (size + 2 * quiet));
   const left = Math.floor((WIDTH - size * scale) / 2);
@@ -23,7 +42,7 @@ export function makeQrY4m(text: string, file: string): void {
   const y = Buffer.alloc(WIDTH * HEIGHT, WHITE);
   for (let row = 0; row < size; row++)
     for (let col = 0; col < size; col++) {
-      if (!modules.get(row, col)) continue;
+      if (!modules?.get(row, col)) continue;
       for (let dy = 0; dy < scale; dy++) {
         const start = (top + row * scale + dy) * WIDTH + left + col * scale;
         y.fill(BLACK, start, start + scale);
@@ -117,4 +136,42 @@ export async function carouselHolders(page: Page, kind: 'ticket' | 'workshop'): 
       return names;
     },
   );
+}
+
+/**
+ * Keeps every camera stream the page opens in `window.__zvStreams`, so a test can tell whether
+ * all of them were stopped. Call before the page loads.
+ */
+export async function recordCameraStreams(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __zvStreams: MediaStream[] };
+    w.__zvStreams = [];
+    const devices = navigator.mediaDevices;
+    if (!devices?.getUserMedia) return;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      w.__zvStreams.push(stream);
+      return stream;
+    };
+  });
+}
+
+/** How many recorded camera streams there are, and how many still have a live track. */
+export async function cameraStreams(page: Page): Promise<{ opened: number; live: number }> {
+  return page.evaluate(() => {
+    const streams = (window as unknown as { __zvStreams?: MediaStream[] }).__zvStreams ?? [];
+    return {
+      opened: streams.length,
+      live: streams.filter((s) => s.getTracks().some((t) => t.readyState === 'live')).length,
+    };
+  });
+}
+
+/** Whether the app looks as normal: no transparent page or dialog left, the page outlet opaque. */
+export async function viewIsOpaque(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const outlet = document.querySelector<HTMLElement>('ion-app > ion-router-outlet');
+    return !document.querySelector('.bg-trans') && (outlet?.style.opacity ?? '1') !== '0';
+  });
 }

@@ -1,14 +1,37 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, readStore, startBackend, type Backend } from './harness';
+import { launchBrowser, readStore, startBackend, type Backend } from './harness';
 import {
+  ADMIN_CODE,
   addOrderModal,
   addPurchaseByCode,
+  cameraStreams,
   carouselHolders,
   mainButton,
+  makeQrY4m,
   openAddOrder,
+  qrTextForOrder,
+  recordCameraStreams,
+  viewIsOpaque,
+  walletContext,
   waitForToast,
 } from './wallet-helpers';
+
+const FIXTURE_SEED = join(import.meta.dirname, 'fixtures', 'wallet-seed.json');
+const storedOrderIds = async (page: Page) =>
+  (((await readStore(page, 'zv-stored-orders')) as { orderid: number }[] | null) ?? []).map((o) => o.orderid);
+
+async function newPage(browser: Browser, backend: Backend): Promise<Page> {
+  const context = await walletContext(browser, backend.url);
+  const page = await context.newPage();
+  await recordCameraStreams(page);
+  await page.goto('/tabs/home-tab');
+  await page.locator('app-home-tab ion-content').waitFor();
+  return page;
+}
 
 describe('ticket wallet', () => {
   let backend: Backend;
@@ -23,24 +46,251 @@ describe('ticket wallet', () => {
     await backend?.close();
   });
 
-  async function freshPage(): Promise<Page> {
-    const context = await phoneContext(browser, backend.url);
-    const page = await context.newPage();
-    page.on('pageerror', (err) => console.error('pageerror', err));
-    await page.goto('/tabs/home-tab');
-    return page;
-  }
-
-  it('an empty wallet, then a purchase code: one card per participant, no duplicate on the same code', async () => {
-    const page = await freshPage();
+  it('empty wallet, then purchase codes: one card per participant, each kind in its carousel, no duplicate', async () => {
+    const page = await newPage(browser, backend);
     await page.getByText('SEUS INGRESSOS AQUI').waitFor();
     await addPurchaseByCode(page, 'ZVC-3PX8N6TD-72C');
     await page.getByText('Meus Ingressos').waitFor();
-    expect(await carouselHolders(page, 'ticket')).toHaveLength(3);
+    expect(await carouselHolders(page, 'ticket')).toEqual([
+      'Bruno Henrique Almeida',
+      'Camila Souza Prado',
+      'Diego Ferreira Lopes',
+    ]);
+    expect(await page.locator('app-ticket-slides.slides-workshop').count()).toBe(0);
     await expect.poll(() => mainButton(page).textContent()).toContain('Adicionar Ingressos');
+
+    // A workshop purchase joins the stored one; its tickets carry both categories.
+    await addPurchaseByCode(page, 'ZVW-5RT4L1ZE-93D');
+    await expect.poll(() => carouselHolders(page, 'workshop')).toHaveLength(2);
+    expect(await carouselHolders(page, 'ticket')).toHaveLength(5);
+
     await addPurchaseByCode(page, 'ZVC-3PX8N6TD-72C');
-    await expect.poll(async () => ((await readStore(page, 'zv-stored-orders')) as unknown[]).length).toBe(1);
-    expect(await carouselHolders(page, 'ticket')).toHaveLength(3);
+    await expect.poll(() => storedOrderIds(page)).toEqual([1523133599063, 1686498283362]);
+    expect(await carouselHolders(page, 'ticket')).toHaveLength(5);
+    await page.context().close();
+  });
+
+  it("a wrong code shows the backend's reason and keeps the wallet as it was", async () => {
+    const page = await newPage(browser, backend);
+    await addPurchaseByCode(page, 'ZVC-0000000-XXX');
+    await waitForToast(page, 'Compra não encontrada. Confira o código e tente novamente.');
+    await waitForToast(page, 'A compra não foi carregada');
+    expect(await storedOrderIds(page)).toEqual([]);
+    await page.getByText('SEUS INGRESSOS AQUI').waitFor();
+    await page.context().close();
+  });
+
+  it('the OK button follows the field, and the main button closes the dialog without loading anything', async () => {
+    const page = await newPage(browser, backend);
+    const requests: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/') && requests.push(r.url()));
+    const modal = await openAddOrder(page);
+    const ok = modal.locator('ion-button.add-order-ok');
+    expect(await ok.getAttribute('disabled')).not.toBeNull();
+    await modal.locator('ion-input input').fill('Z');
+    await expect.poll(() => ok.getAttribute('disabled')).toBeNull();
+    await modal.locator('ion-input input').fill('');
+    await expect.poll(() => ok.getAttribute('disabled')).not.toBeNull();
+    await modal.locator('ion-input input').fill('ZVC-3PX8N6TD-72C');
+
+    await page.locator('app-main-button .mbtn-close-modal').waitFor();
+    await mainButton(page).tap();
+    await modal.waitFor({ state: 'detached' });
+    await expect.poll(() => mainButton(page).textContent()).toContain('Adicionar Ingressos');
+    expect(await viewIsOpaque(page)).toBe(true);
+    expect(requests).toEqual([]);
+    await page.getByText('SEUS INGRESSOS AQUI').waitFor();
+    await page.context().close();
+  });
+
+  it('a tapped ticket shows its holder and the order QR; the backdrop or the main button closes it', async () => {
+    const page = await newPage(browser, backend);
+    await addPurchaseByCode(page, 'ZVC-7KQ2M9XA-41B');
+    await page
+      .locator('app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active app-ticket-card')
+      .tap();
+    const details = page.locator('ion-popover.view-ticket-details');
+    await details.locator('.details-name').waitFor();
+    expect(await details.locator('.details-name').textContent()).toBe('Ana Clara Ribeiro');
+    expect(await details.locator('.details-contact').textContent()).toContain('ana.ribeiro@correio.example');
+    expect(await details.locator('.details-document').textContent()).toBe('377.653.847-69');
+    const qr = details.locator('img.details-qrcode');
+    expect(await qr.getAttribute('alt')).toBe('qrcode');
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const stored = (await readStore(page, 'zv-stored-orders')) as { qrcodeurl: string }[];
+    expect(await qr.getAttribute('src')).toBe(stored[0]!.qrcodeurl);
+    await page.locator('app-main-button .mbtn-close-popover').waitFor();
+
+    // The backdrop, well away from the box in the middle.
+    await page.touchscreen.tap(195, 40);
+    await details.waitFor({ state: 'detached' });
+    await expect.poll(() => mainButton(page).textContent()).toContain('Adicionar Ingressos');
+
+    await page
+      .locator('app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active app-ticket-card')
+      .tap();
+    await page.locator('app-main-button .mbtn-close-popover').waitFor();
+    await details.locator('.details-name').waitFor();
+    await mainButton(page).tap();
+    await details.waitFor({ state: 'detached' });
+    await expect.poll(() => mainButton(page).textContent()).toContain('Adicionar Ingressos');
+    await page.context().close();
+  });
+
+  it('the activation code in another letter case is a purchase code; exactly typed, it opens the staff mode', async () => {
+    const page = await newPage(browser, backend);
+    await addPurchaseByCode(page, 'ZVC-7KQ2M9XA-41B');
+    await addPurchaseByCode(page, ADMIN_CODE.toLowerCase());
+    await waitForToast(page, 'Compra não encontrada');
+    expect(await page.locator('ion-popover.alert-simple').count()).toBe(0);
+
+    await addPurchaseByCode(page, ADMIN_CODE);
+    const alert = page.locator('ion-popover.alert-simple');
+    await alert.getByText('Permissão Especial').waitFor();
+    expect(await alert.locator('.alert-simple-message p').count()).toBe(2);
+    expect(await page.locator('app-main-button .mbtn-wrapper').isVisible()).toBe(false);
+    await expect.poll(() => storedOrderIds(page)).toEqual([]);
+
+    await alert.getByText('Ok, vamos lá!').tap();
+    await alert.waitFor({ state: 'detached' });
+    await expect.poll(() => mainButton(page).textContent()).toContain('Ler Código da Compra');
+    expect(await page.locator('app-main-button .mbtn-wrapper').isVisible()).toBe(true);
+    const labels = page.locator('ion-tab-bar ion-tab-button ion-label');
+    await expect.poll(() => labels.allTextContents()).toEqual(['Check-in', 'Sorteio', 'Programação']);
+    expect(await readStore(page, 'zv-admin-active')).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('ticket wallet: stored data the app must not trust', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    backend = await startBackend({ seedFile: FIXTURE_SEED });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  it('markup with scripts in a ticket runs nothing, on the card and in the details', async () => {
+    const page = await newPage(browser, backend);
+    await addPurchaseByCode(page, 'ZVT-XSS00001-AAA');
+    const card = page.locator('app-ticket-card').first();
+    await card.locator('.ticket-subtitle b').waitFor();
+    await card.tap();
+    const details = page.locator('ion-popover.view-ticket-details');
+    await details.locator('.details-hour b').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { zvPwned?: string }).zvPwned)).toBeUndefined();
+    expect(
+      await page.locator('app-ticket-card script, ion-popover script, [onerror], [onload]').count(),
+    ).toBe(0);
+    expect(await card.locator('.ticket-subtitle').textContent()).toBe('Passe Seguro');
+    await page.context().close();
+  });
+
+  it('a checked-in holder shows "VALIDADO" over a veiled image; the others neither', async () => {
+    const page = await newPage(browser, backend);
+    await addPurchaseByCode(page, 'ZVT-CHECKIN1-BBB');
+    const slides = page.locator('app-ticket-slides.slides-ticket swiper-slide');
+    const checked = slides.filter({ hasText: 'Joana Checada' });
+    const pending = slides.filter({ hasText: 'Pedro Pendente' });
+    await checked.waitFor();
+    expect(await checked.locator('ribbon-tag').textContent()).toBe('VALIDADO');
+    expect(await checked.locator('.ticket-content').getAttribute('style')).toContain('rgba(0, 0, 0, 0.75)');
+    expect(await pending.locator('ribbon-tag').count()).toBe(0);
+    expect(await pending.locator('.ticket-content').getAttribute('style')).not.toContain('gradient');
+    // The document is not eleven characters long: shown as stored.
+    await checked.locator('app-ticket-card').tap();
+    const details = page.locator('ion-popover.view-ticket-details');
+    expect(await details.locator('.details-document').textContent()).toBe('987.654.321-00');
+    await page.context().close();
+  });
+});
+
+describe('ticket wallet: the camera', () => {
+  let backend: Backend;
+  let dir: string;
+  const browsers: Browser[] = [];
+
+  async function withCamera(text: string | null): Promise<Browser> {
+    const file = join(dir, `camera-${browsers.length}.y4m`);
+    makeQrY4m(text, file);
+    const browser = await launchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ]);
+    browsers.push(browser);
+    return browser;
+  }
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    dir = mkdtempSync(join(tmpdir(), 'zv-camera-'));
+  });
+  afterAll(async () => {
+    for (const b of browsers) await b.close();
+    await backend?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("a ticket's QR code held up to the camera adds its purchase, and the camera goes off", async () => {
+    const page = await newPage(await withCamera(qrTextForOrder(6597751008051)), backend);
+    await mainButton(page).tap();
+    await page.getByText('Meus Ingressos').waitFor();
+    await addOrderModal(page).waitFor({ state: 'detached' });
+    expect(await carouselHolders(page, 'ticket')).toEqual(['Ana Clara Ribeiro', 'Ana Clara Ribeiro']);
+    expect(await storedOrderIds(page)).toEqual([6597751008051]);
+    expect(await cameraStreams(page)).toEqual({ opened: 1, live: 0 });
+    expect(await page.locator('video.zv-qr-camera').count()).toBe(0);
+    expect(await viewIsOpaque(page)).toBe(true);
+    await page.context().close();
+  });
+
+  it('a QR code that names no order is reported and sends no request', async () => {
+    const page = await newPage(await withCamera('ZVC-7KQ2M9XA-41B'), backend);
+    const requests: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/order/') && requests.push(r.url()));
+    await mainButton(page).tap();
+    await waitForToast(page, 'Não foi possivel identificar o QR Code fornecido.');
+    await addOrderModal(page).waitFor({ state: 'detached' });
+    expect(requests).toEqual([]);
+    expect(await cameraStreams(page)).toEqual({ opened: 1, live: 0 });
+    await page.context().close();
+  });
+
+  it('typing works while the camera runs; closing by the main button turns the camera off', async () => {
+    const page = await newPage(await withCamera(null), backend);
+    const modal = await openAddOrder(page);
+    // The decoder arrives with the dialog; then the picture shows through the transparent app.
+    await page.locator('video.zv-qr-camera').waitFor({ state: 'attached' });
+    await page.locator('ion-modal.add-order-modal.bg-trans').waitFor({ state: 'attached' });
+    expect(await cameraStreams(page)).toEqual({ opened: 1, live: 1 });
+    expect(
+      await page.evaluate(
+        () => document.querySelector<HTMLElement>('ion-app > ion-router-outlet')?.style.opacity,
+      ),
+    ).toBe('0');
+    await modal.locator('ion-input input').fill('ZVC-9HD3W7QK-18E');
+    await modal.locator('ion-button.add-order-ok:not([disabled])').tap();
+    await modal.waitFor({ state: 'detached' });
+    await page.getByText('Meus Ingressos').waitFor();
+    expect(await cameraStreams(page)).toEqual({ opened: 1, live: 0 });
+    expect(await viewIsOpaque(page)).toBe(true);
+
+    await openAddOrder(page);
+    await page.locator('video.zv-qr-camera').waitFor({ state: 'attached' });
+    expect(await cameraStreams(page)).toEqual({ opened: 2, live: 1 });
+    await page.locator('app-main-button .mbtn-close-modal').waitFor();
+    await mainButton(page).tap();
+    await addOrderModal(page).waitFor({ state: 'detached' });
+    await expect.poll(() => cameraStreams(page)).toEqual({ opened: 2, live: 0 });
+    expect(await viewIsOpaque(page)).toBe(true);
+    expect(await page.locator('video.zv-qr-camera').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -11,6 +11,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     :host {
       display: flex;
       min-height: 35vh;
+      overflow: hidden;
       background: transparent;
     }
     .strip {
@@ -21,9 +22,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       flex: 1;
       margin: 20px;
       border-radius: 10px;
-      /* The frame is a spread shadow, so the rounded hole stays see-through. */
+      /* The frame is a spread shadow (clipped by the host), so the rounded hole stays see-through. */
       box-shadow:
-        0 0 0 20px #fff,
+        0 0 0 40px #fff,
         inset 0 0 14px rgb(0 0 0 / 35%);
     }
   `,
