@@ -393,7 +393,17 @@ async function ticketsTabLoad(browser, base, orders) {
     const times = await waitForCard(page);
     for (let i = 0; i < 20 && countAtVisible === null; i++) await new Promise((ok) => setTimeout(ok, 50));
     const before = requests.slice(0, countAtVisible ?? undefined);
-    return { ms: times.visible, times, requests: before.length, urls: before };
+    // Where the time went: first paint, and when the last script the card needed had arrived.
+    const phases = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || /\.m?js$/.test(new URL(e.name).pathname))
+        .filter((e) => e.responseEnd <= window.__zvCardVisibleAt);
+      const lastScript = Math.max(0, ...scripts.map((e) => e.responseEnd));
+      return { fcp, lastScript };
+    });
+    return { ms: times.visible, times, phases, requests: before.length, urls: before };
   } finally {
     await context.close();
   }
@@ -503,7 +513,10 @@ async function lighthouseScores(chromePath, base, orders, runs) {
             a.score < 1 &&
             result.lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0),
         )
-        .map((a) => a.id);
+        .map((a) => {
+          const where = a.details?.items?.[0]?.node?.selector;
+          return where ? `${a.id} (${where})` : a.id;
+        });
       console.log(
         `  Lighthouse ${i + 1}/${runs}: desempenho ${Math.round(performance.score * 100)}, acessibilidade ${Math.round(accessibility.score * 100)}` +
           ` (FCP ${Math.round(result.lhr.audits['first-contentful-paint'].numericValue)} ms, LCP ${Math.round(result.lhr.audits['largest-contentful-paint'].numericValue)} ms, TBT ${Math.round(result.lhr.audits['total-blocking-time'].numericValue)} ms${lcpElement ? '; LCP em ' + lcpElement : ''}${failing.length ? '; acessibilidade falha em: ' + failing.join(', ') : ''})`,
@@ -596,7 +609,7 @@ async function main() {
           const load = await ticketsTabLoad(browser, base, orders);
           loads.push(load);
           console.log(
-            `  carga fria ${i + 1}/5: visível ${Math.round(load.ms)} ms (cartão no DOM ${Math.round(load.times.inDom)} ms), ${load.requests} requisições`,
+            `  carga fria ${i + 1}/5: visível ${Math.round(load.ms)} ms (FCP ${Math.round(load.phases.fcp ?? NaN)} ms, último JS ${Math.round(load.phases.lastScript)} ms, cartão no DOM ${Math.round(load.times.inDom)} ms), ${load.requests} requisições`,
           );
         } catch (err) {
           failure = err;
