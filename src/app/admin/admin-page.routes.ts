@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { ModalController, PopoverController } from '@ionic/angular';
 import { DialogService, TICKET_CHECKIN_MODAL } from '../shared/dialogs/dialog.service';
 import { TicketCheckinModal } from '../shared/ticket-checkin-modal/ticket-checkin-modal.component';
 import { AdminPageService } from './admin-page.service';
@@ -9,7 +10,10 @@ export const AdminPageModule: Routes = [
   {
     path: '',
     component: AdminPage,
+    // Its own overlay controllers, so that its dialogs are created within this unit's injector.
     providers: [
+      ModalController,
+      PopoverController,
       AdminPageService,
       DialogService,
       { provide: TICKET_CHECKIN_MODAL, useValue: TicketCheckinModal },

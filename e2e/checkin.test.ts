@@ -1,0 +1,253 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  activateAdminMode,
+  adminHolders,
+  adminTab,
+  backendCheckins,
+  checkinModal,
+  confirmCheckin,
+  detailRows,
+  openCheckin,
+  readPurchase,
+  seedAdminMode,
+  slideOpen,
+  staffPhone,
+  waitForButton,
+} from './checkin-helpers';
+import { launchBrowser, startBackend, type Backend } from './harness';
+import { addOrderModal, mainButton, makeQrY4m, qrTextForOrder, waitForToast } from './wallet-helpers';
+
+const NBSP = '\u00a0';
+
+describe('staff check-in', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  it('reads a purchase, checks a participant in by slide and tap, and the backend holds it', async () => {
+    const { context, page, updates } = await staffPhone(browser, backend);
+    await activateAdminMode(page);
+    const tab = adminTab(page);
+    await expect
+      .poll(() => tab.locator('ion-toolbar.admin-bar').textContent())
+      .toContain('LEITOR DE COMPRAS');
+    await tab.getByText('VALIDAÇÃO DE INGRESSO').waitFor();
+    await waitForButton(page, 'Ler Código da Compra');
+
+    await readPurchase(page, 'ZVC-7KQ2M9XA-41B');
+    await tab.getByText('Valide um Ingresso').waitFor();
+    expect(await adminHolders(page)).toEqual(['Ana Clara Ribeiro', 'Ana Clara Ribeiro']);
+
+    const modal = await openCheckin(page, 'Ana Clara Ribeiro');
+    expect(await mainButton(page).isVisible()).toBe(false);
+    expect(await detailRows(modal)).toEqual([
+      ['TIPO DE INGRESSO:', 'Passe Completo — 3 dias', ''],
+      ['COR DO CRACHÁ:', 'Rosa', ''],
+      ['PULSEIRA DE WORKSHOP:', 'Não', 'disabled'],
+      ['PULSEIRA OPEN BAR:', 'Sim', 'disabled'],
+      ['BOLSA DE BRINDES:', 'Sim', 'disabled'],
+    ]);
+    expect(
+      await modal.locator('.tag-swatch.Rosa').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(255, 0, 72)');
+    expect(
+      await modal.locator('.shake-arrow').evaluate((el) => getComputedStyle(el).animationIterationCount),
+    ).toBe('infinite');
+    await slideOpen(page, modal);
+    expect(await modal.locator('ion-item-option').textContent()).toBe(`${NBSP}Validar Ingresso${NBSP}`);
+    // The label fades out while the item is open.
+    await expect
+      .poll(() => modal.locator('.slide-hint').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0');
+    await confirmCheckin(page, modal, 2);
+
+    await tab.locator('ribbon-tag').getByText('VALIDADO').first().waitFor();
+    await waitForButton(page, 'Ler Código da Compra');
+    expect(updates).toHaveLength(1);
+    const sent = JSON.parse(updates[0]!) as { purchasedata: string; usepurchase: boolean };
+    expect(sent.usepurchase).toBe(true);
+    expect(JSON.parse(sent.purchasedata)).toEqual({
+      users: [expect.objectContaining({ fullname: 'Ana Clara Ribeiro', checkin: true })],
+    });
+    expect(await backendCheckins(backend, 'ZVC-7KQ2M9XA-41B', 'Passe Completo')).toEqual([true]);
+    expect(await backendCheckins(backend, 'ZVC-7KQ2M9XA-41B', 'Workshop: Ilustração Digital')).toEqual([
+      false,
+    ]);
+
+    // Reopened: already validated, no slider; its close button sends nothing.
+    const again = await openCheckin(page, 'Ana Clara Ribeiro');
+    await again.getByText('Ingresso validado!').waitFor();
+    expect(await again.locator('ion-item-sliding').count()).toBe(0);
+    await again.locator('.checkin-close').tap();
+    await again.waitFor({ state: 'detached' });
+    await waitForButton(page, 'Ler Código da Compra');
+
+    // The next purchase takes the place of the first.
+    await readPurchase(page, 'ZVC-9HD3W7QK-18E');
+    await expect.poll(() => adminHolders(page)).toEqual(['Juliana Costa Vieira', 'Lucas Teixeira Ramos']);
+    const other = await openCheckin(page, 'Lucas Teixeira Ramos');
+    await slideOpen(page, other);
+    await other.locator('.checkin-close').tap();
+    await other.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(updates).toHaveLength(1);
+    expect(await backendCheckins(backend, 'ZVC-9HD3W7QK-18E', 'Credencial de Palestrante')).toEqual([
+      false,
+      false,
+    ]);
+    await context.close();
+  });
+
+  it('a participant checked in before shows "Ingresso validado!" at once; an unknown code is reported and leaves the placeholder', async () => {
+    const { context, page } = await staffPhone(browser, backend);
+    await seedAdminMode(page, backend);
+    await readPurchase(page, 'ZVC-3PX8N6TD-72C');
+    const modal = await openCheckin(page, 'Camila Souza Prado');
+    await modal.getByText('Ingresso validado!').waitFor();
+    expect(await modal.locator('ion-item-sliding').count()).toBe(0);
+    await modal.locator('.checkin-close').tap();
+    await modal.waitFor({ state: 'detached' });
+
+    await readPurchase(page, 'ZVX-00000000-000');
+    await waitForToast(page, 'Compra não encontrada');
+    await adminTab(page).getByText('VALIDAÇÃO DE INGRESSO').waitFor();
+    await context.close();
+  });
+
+  it('two devices check in two participants of one purchase at the same moment: the backend holds both', async () => {
+    const a = await staffPhone(browser, backend);
+    const b = await staffPhone(browser, backend);
+    await Promise.all([seedAdminMode(a.page, backend), seedAdminMode(b.page, backend)]);
+    await Promise.all([readPurchase(a.page, 'ZVC-3PX8N6TD-72C'), readPurchase(b.page, 'ZVC-3PX8N6TD-72C')]);
+    const [ma, mb] = await Promise.all([
+      openCheckin(a.page, 'Bruno Henrique Almeida'),
+      openCheckin(b.page, 'Diego Ferreira Lopes'),
+    ]);
+    await Promise.all([slideOpen(a.page, ma), slideOpen(b.page, mb)]);
+    await Promise.all([confirmCheckin(a.page, ma), confirmCheckin(b.page, mb)]);
+
+    await expect
+      .poll(() => backendCheckins(backend, 'ZVC-3PX8N6TD-72C', 'Passe Estudante'))
+      .toEqual([true, true, true]);
+    // Each device shows the backend's state after its own check-in: at least its own participant.
+    for (const phone of [a, b]) {
+      await adminTab(phone.page).locator('ribbon-tag').first().waitFor();
+      await waitForButton(phone.page, 'Ler Código da Compra');
+    }
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('two devices check in the same participant: one succeeds, the other reads the backend reason and its state', async () => {
+    const a = await staffPhone(browser, backend);
+    const b = await staffPhone(browser, backend);
+    await Promise.all([seedAdminMode(a.page, backend), seedAdminMode(b.page, backend)]);
+    await Promise.all([readPurchase(a.page, 'ZVW-5RT4L1ZE-93D'), readPurchase(b.page, 'ZVW-5RT4L1ZE-93D')]);
+    const [ma, mb] = await Promise.all([
+      openCheckin(a.page, 'Helena Duarte Pires'),
+      openCheckin(b.page, 'Helena Duarte Pires'),
+    ]);
+    await Promise.all([slideOpen(a.page, ma), slideOpen(b.page, mb)]);
+    await Promise.all([confirmCheckin(a.page, ma), confirmCheckin(b.page, mb)]);
+
+    const reasonShown = (page: typeof a.page) =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-toast')].some((el) =>
+          (el.shadowRoot?.textContent ?? '').includes('já fez check-in'),
+        ),
+      );
+    const both = () => Promise.all([reasonShown(a.page), reasonShown(b.page)]);
+    await expect.poll(async () => (await both()).some(Boolean)).toBe(true);
+    // Both answers are in once both devices have shown the backend's state again.
+    for (const phone of [a, b]) await adminTab(phone.page).locator('ribbon-tag').first().waitFor();
+    const refused = await both();
+    expect(refused.filter(Boolean)).toHaveLength(1);
+    expect(await backendCheckins(backend, 'ZVW-5RT4L1ZE-93D', 'Workshop: Tipografia Experimental')).toEqual([
+      true,
+      false,
+    ]);
+
+    // The refused device shows the backend's state: the participant validated, the slider gone.
+    const loser = refused[0] ? a : b;
+    const reason = await loser.page
+      .locator('ion-toast')
+      .last()
+      .evaluate((el) => el.shadowRoot?.textContent ?? '');
+    expect(reason).toMatch(/Helena Duarte Pires já fez check-in em \d{2}\/\d{2}\/\d{4}/);
+    await adminTab(loser.page).locator('ribbon-tag').getByText('VALIDADO').first().waitFor();
+    const reopened = await openCheckin(loser.page, 'Helena Duarte Pires');
+    await reopened.getByText('Ingresso validado!').waitFor();
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('after a visit to another tab the button reads "Ler Código da Compra" and reads a purchase', async () => {
+    const { context, page } = await staffPhone(browser, backend);
+    await seedAdminMode(page, backend);
+    await waitForButton(page, 'Ler Código da Compra');
+    for (const tab of ['schedule-tab', 'tab3']) {
+      await page.locator(`ion-tab-button[tab="${tab}"]`).tap();
+      await page.waitForURL(`**/tabs/${tab}**`);
+      await page.locator('ion-tab-button[tab="admin"]').tap();
+      await page.waitForURL('**/tabs/admin');
+      await waitForButton(page, 'Ler Código da Compra');
+    }
+    await readPurchase(page, 'ZV 2019/VIP-07');
+    await expect.poll(() => adminHolders(page)).toEqual(['Eduarda Lima Castro']);
+    await context.close();
+  });
+});
+
+describe('staff check-in with the camera', () => {
+  let backend: Backend;
+  let browser: Browser;
+  let dir: string;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    dir = mkdtempSync(join(tmpdir(), 'zv-checkin-cam-'));
+    const video = join(dir, 'qr.y4m');
+    makeQrY4m(qrTextForOrder('4409669238117'), video);
+    browser = await launchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reads a purchase from its QR code and checks its participant in', async () => {
+    const { context, page, updates } = await staffPhone(browser, backend);
+    await seedAdminMode(page, backend);
+    await waitForButton(page, 'Ler Código da Compra');
+    await mainButton(page).tap();
+    // The camera reads the code on its own and the dialog closes.
+    await addOrderModal(page).waitFor();
+    await addOrderModal(page).waitFor({ state: 'detached' });
+    await expect.poll(() => adminHolders(page)).toEqual(['Eduarda Lima Castro']);
+
+    const modal = await openCheckin(page, 'Eduarda Lima Castro');
+    await slideOpen(page, modal);
+    await confirmCheckin(page, modal);
+    await adminTab(page).locator('ribbon-tag').getByText('VALIDADO').waitFor();
+    expect(updates).toHaveLength(1);
+    expect(await backendCheckins(backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([true]);
+    await context.close();
+  });
+});
