@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Order } from '../src/app/services/order';
 import { launchBrowser, readStore, startBackend, type Backend } from './harness';
 import {
   ADMIN_CODE,
@@ -166,13 +167,51 @@ describe('ticket wallet: stored data the app must not trust', () => {
   let backend: Backend;
   let browser: Browser;
 
+  let dir: string;
+
   beforeAll(async () => {
-    backend = await startBackend({ seedFile: FIXTURE_SEED });
+    // The fixture, plus one purchase of a thousand participants.
+    dir = mkdtempSync(join(tmpdir(), 'zv-seed-'));
+    const seed = JSON.parse(readFileSync(FIXTURE_SEED, 'utf8')) as { orders: { order: Order }[] };
+    const big = structuredClone(seed.orders[1]!.order);
+    big.orderid = 8123456789033;
+    big.orderproducts[0]!.orderid = big.orderid;
+    big.orderproducts[0]!.orderproductid = 910003;
+    big.orderproducts[0]!.purchase!.purchaseid = 3100000003;
+    big.orderproducts[0]!.purchase!.purchasedata!.users = Array.from({ length: 1000 }, (_, i) => ({
+      fullname: `Participante ${i + 1}`,
+      email: `p${i + 1}@correio.example`,
+      document: String(10000000000 + i),
+    }));
+    seed.orders.push({ purchasecode: 'ZVT-MILHEIRO-CCC', order: big } as never);
+    writeFileSync(join(dir, 'seed.json'), JSON.stringify(seed));
+    backend = await startBackend({ seedFile: join(dir, 'seed.json') });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
     await backend?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('a purchase of a thousand participants puts only the slides near the active one in the page', async () => {
+    const page = await newPage(browser, backend);
+    await addPurchaseByCode(page, 'ZVT-MILHEIRO-CCC');
+    const carousel = page.locator('app-ticket-slides.slides-ticket swiper-container');
+    await carousel
+      .locator('swiper-slide.swiper-slide-active')
+      .getByText('Participante 1', { exact: true })
+      .waitFor();
+    expect(await carousel.locator('swiper-slide').count()).toBeLessThanOrEqual(4);
+    await carousel.evaluate((el: HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }) =>
+      el.swiper.slideTo(999, 0),
+    );
+    await carousel.locator('swiper-slide.swiper-slide-active').getByText('Participante 1000').waitFor();
+    expect(await carousel.locator('swiper-slide').count()).toBeLessThanOrEqual(4);
+    await carousel.locator('swiper-slide.swiper-slide-active app-ticket-card').tap();
+    const details = page.locator('ion-popover.view-ticket-details');
+    expect(await details.locator('.details-name').textContent()).toBe('Participante 1000');
+    await page.context().close();
   });
 
   it('markup with scripts in a ticket runs nothing, on the card and in the details', async () => {

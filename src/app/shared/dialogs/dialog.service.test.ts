@@ -1,0 +1,165 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { firstValueFrom, toArray } from 'rxjs';
+import { AddOrderModal } from '../add-order-modal/add-order-modal.component';
+import { AlertSimplePopover } from '../alert-simple/alert-simple.popover';
+import { ViewTicketDetailsPopover } from '../view-ticket-details/view-ticket-details.popover';
+import * as t from './dialog-transitions';
+import { DialogService, TICKET_CHECKIN_MODAL } from './dialog.service';
+
+/** A created dialog that records what is done to it and closes when told. */
+function fakeDialog(log: string[]) {
+  let closing: ((detail: { data?: unknown }) => void) | undefined;
+  return {
+    onWillDismiss: vi.fn(() => {
+      log.push('listen');
+      return new Promise((resolve) => (closing = resolve));
+    }),
+    present: vi.fn(async () => void log.push('present')),
+    close: (data?: unknown) => closing!({ data }),
+  };
+}
+
+function setUp(checkin?: unknown) {
+  const log: string[] = [];
+  const dialog = fakeDialog(log);
+  const mdc = { create: vi.fn(async () => dialog), dismiss: vi.fn(async () => true) };
+  const ppc = { create: vi.fn(async () => dialog), dismiss: vi.fn(async () => true) };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      DialogService,
+      { provide: ModalController, useValue: mdc },
+      { provide: PopoverController, useValue: ppc },
+      ...(checkin ? [{ provide: TICKET_CHECKIN_MODAL, useValue: checkin }] : []),
+    ],
+  });
+  return { ds: TestBed.inject(DialogService), log, dialog, mdc, ppc };
+}
+
+class FakeCheckin {}
+
+describe('DialogService', () => {
+  it('listens for closing before presenting, calls the callbacks around presenting, yields one record and ends', async () => {
+    const { ds, log, dialog } = setUp();
+    const records = firstValueFrom(
+      ds
+        .openTicketReaderModal(
+          {},
+          'add-order-modal',
+          () => log.push('before'),
+          () => log.push('after'),
+        )
+        .pipe(toArray()),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['listen', 'before', 'present', 'after']);
+    dialog.close({ code: 'X', ctype: 'emailcode' });
+    expect(await records).toEqual([{ data: { code: 'X', ctype: 'emailcode' } }]);
+  });
+
+  it('an opener that never takes the stream leaves the dialog unshown; a failed creation calls no callback', async () => {
+    const { ds, dialog, mdc } = setUp();
+    ds.openTicketReaderModal();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(mdc.create).toHaveBeenCalledTimes(1);
+    expect(dialog.present).not.toHaveBeenCalled();
+
+    mdc.create.mockRejectedValueOnce(new Error('no'));
+    const before = vi.fn();
+    await expect(firstValueFrom(ds.openTicketReaderModal({}, '', before, before))).rejects.toThrow('no');
+    expect(before).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['openAlertSimple', 'ppc', AlertSimplePopover, true, t.alertEnterAnimation, t.alertLeaveAnimation],
+    [
+      'openViewTicketDetails',
+      'ppc',
+      ViewTicketDetailsPopover,
+      true,
+      t.detailsEnterAnimation,
+      t.detailsLeaveAnimation,
+    ],
+    [
+      'openTicketReaderModal',
+      'mdc',
+      AddOrderModal,
+      false,
+      t.addOrderEnterAnimation,
+      t.addOrderLeaveAnimation,
+    ],
+    ['openTicketCheckinModal', 'mdc', FakeCheckin, false, t.checkinEnterAnimation, t.checkinLeaveAnimation],
+  ] as const)(
+    '%s creates its dialog with its fixed options',
+    async (open, ctrl, component, popover, enter, leave) => {
+      const s = setUp(FakeCheckin);
+      void firstValueFrom(s.ds[open]({ ticket: 1 }, 'some-class'));
+      await new Promise((r) => setTimeout(r, 0));
+      const options = popover
+        ? { translucent: true, showBackdrop: true, backdropDismiss: true }
+        : { showBackdrop: false, backdropDismiss: false };
+      expect(s[ctrl].create).toHaveBeenCalledExactlyOnceWith({
+        component,
+        componentProps: { ticket: 1 },
+        cssClass: 'some-class',
+        ...options,
+        enterAnimation: enter,
+        leaveAnimation: leave,
+      });
+    },
+  );
+
+  it('without a check-in dialog in its unit, opening it fails as the stream error', async () => {
+    const { ds } = setUp();
+    await expect(firstValueFrom(ds.openTicketCheckinModal())).rejects.toThrow();
+  });
+
+  it('closes the top-most dialog of one kind only, and an absent one quietly', async () => {
+    const { ds, mdc, ppc } = setUp();
+    ppc.dismiss.mockRejectedValueOnce(new Error('overlay does not exist'));
+    ds.dismissPopup();
+    expect(ppc.dismiss).toHaveBeenCalledExactlyOnceWith();
+    expect(mdc.dismiss).not.toHaveBeenCalled();
+    ds.dismissModal();
+    expect(mdc.dismiss).toHaveBeenCalledExactlyOnceWith();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+});
+
+describe('dialog transitions', () => {
+  function host(kind: 'popover' | 'modal'): HTMLElement {
+    const el = document.createElement(kind === 'popover' ? 'div' : 'section');
+    const root = el.attachShadow({ mode: 'open' });
+    root.innerHTML =
+      kind === 'popover'
+        ? '<ion-backdrop></ion-backdrop><div class="popover-wrapper"><div class="popover-content"></div></div>'
+        : '<ion-backdrop></ion-backdrop><div class="modal-wrapper"></div>';
+    return el;
+  }
+  const enter = 'cubic-bezier(0.36,0.66,0.04,1)';
+
+  it.each([
+    ['alert enter', t.alertEnterAnimation, 'popover', 400, enter, [0.01, 0.95], true],
+    ['alert leave', t.alertLeaveAnimation, 'popover', 250, 'ease-out', [0.95, 0], false],
+    ['details enter', t.detailsEnterAnimation, 'popover', 400, enter, [0.01, 0.5], true],
+    ['details leave', t.detailsLeaveAnimation, 'popover', 250, 'ease-out', [0.75, 0], false],
+    ['add-order enter', t.addOrderEnterAnimation, 'modal', 400, enter, [0.01, 0.4], true],
+    ['add-order leave', t.addOrderLeaveAnimation, 'modal', 250, 'ease-out', [0.4, 0], false],
+    ['check-in enter', t.checkinEnterAnimation, 'modal', 350, enter, [0, 0], true],
+    ['check-in leave', t.checkinLeaveAnimation, 'modal', 150, 'ease-out', [0, 0], false],
+  ] as const)('%s', (_label, build, kind, duration, easing, backdrop, marks) => {
+    const el = host(kind);
+    const root = build(el);
+    expect(root.getDuration()).toBe(duration);
+    expect(root.getEasing()).toBe(easing);
+    const [backdropAnim, wrapperAnim] = root.childAnimations;
+    expect(backdropAnim!.elements).toEqual([el.shadowRoot!.querySelector('ion-backdrop')]);
+    expect(backdropAnim!.getKeyframes().map((k) => k['opacity'])).toEqual(backdrop);
+    const wrapper = el.shadowRoot!.querySelector(kind === 'popover' ? '.popover-content' : '.modal-wrapper');
+    expect(wrapperAnim!.elements).toEqual([wrapper]);
+    // The enter transitions mark the host before they start and leave the mark on.
+    root.progressStart(true, 0);
+    expect(el.classList.contains('show-modal')).toBe(marks);
+  });
+});
