@@ -71,6 +71,11 @@ export function addOrderModal(page: Page): Locator {
 
 /** Taps the main button on the tickets (or admin) tab and waits for the add-order dialog. */
 export async function openAddOrder(page: Page): Promise<Locator> {
+  // A click before the tab's page (and so its service) exists reaches no listener.
+  await page
+    .locator('app-home-tab ion-content, app-admin ion-content')
+    .first()
+    .waitFor({ state: 'attached' });
   await page
     .locator('app-main-button .mbtn-wrapper.mbtn-default, app-main-button .mbtn-wrapper.mbtn-default-admin')
     .waitFor();
