@@ -15,6 +15,12 @@ import { chromium } from 'playwright-core';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
+// --only=js,tickets,lighthouse,carousel measures just those figures.
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const wanted = (name) => !only || only.includes(name);
 const webDirArg = args.find((a) => a.startsWith('--web-dir='))?.slice('--web-dir='.length);
 const work = mkdtempSync(join(tmpdir(), 'zv-bench-'));
 
@@ -409,6 +415,23 @@ async function ticketsTabLoad(browser, base, orders) {
   }
 }
 
+/** What the page shows when a card never did, for the report. */
+async function describeState(page) {
+  return page
+    .evaluate(() => {
+      const asked = performance.getEntriesByType('resource').some((e) => e.name.includes('/getorderbycode/'));
+      const cards = document.querySelectorAll('app-ticket-card').length;
+      const overlay = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-toast')]
+        .map(
+          (o) =>
+            `${o.tagName.toLowerCase()}.${[...o.classList].join('.')}: ${o.textContent?.trim().slice(0, 80)}`,
+        )
+        .join(' | ');
+      return `getorderbycode pedido: ${asked ? 'sim' : 'não'}, cartões no DOM: ${cards}, no DOM desde ${window.__zvCardInDomAt ?? '-'} ms, coberto por ${window.__zvCoveredBy ?? '-'}, sobreposições: ${overlay || 'nenhuma'}`;
+    })
+    .catch((e) => `estado ilegível: ${e.message}`);
+}
+
 /** Adds the 1,000-participant purchase through the dialog; time from its response to the first card. */
 async function carouselLoad(browser, base, cpuRate) {
   const context = await browser.newContext(PHONE);
@@ -420,6 +443,8 @@ async function carouselLoad(browser, base, cpuRate) {
     await page.waitForFunction(() =>
       document.querySelector('app-main-button')?.textContent?.includes('Adicionar Ingressos'),
     );
+    // The button shows before the tab's page has loaded, and a tap before that reaches no listener.
+    await page.locator('app-home-tab app-empty-page').waitFor({ timeout: 30_000 });
     // Slowed only now: the figure is about the carousel, not the start-up.
     if (cpuRate > 1) {
       const cdp = await context.newCDPSession(page);
@@ -438,7 +463,12 @@ async function carouselLoad(browser, base, cpuRate) {
         }),
     );
     await ok.tap();
-    const times = await waitForCard(page, 60_000);
+    let times;
+    try {
+      times = await waitForCard(page, 30_000);
+    } catch (err) {
+      throw new Error(`${err.message.split('\n')[0]}; ${await describeState(page)}`);
+    }
     const { responseEnd, after } = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource');
       const entry = entries.find((e) => e.name.includes('/api/order/getorderbycode/'));
@@ -552,23 +582,24 @@ async function main() {
   }
 
   console.log('\n=== ZORVEL Conference — benchmark ===');
-  try {
-    const js = measureInitialJs(web);
-    report(
-      'JS inicial (gzip)',
-      'jsGzip',
-      js.gz,
-      `  [bruto ${(js.raw / 1024).toFixed(1)} KB em ${js.files.length} arquivos]`,
-    );
-    if (stats && existsSync(stats)) {
-      const parts = initialComposition(stats, js.files).slice(0, 12);
-      console.log('  maiores partes do JS inicial (bytes no arquivo, sem compressão):');
-      for (const [name, bytes] of parts)
-        console.log(`    ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+  if (wanted('js'))
+    try {
+      const js = measureInitialJs(web);
+      report(
+        'JS inicial (gzip)',
+        'jsGzip',
+        js.gz,
+        `  [bruto ${(js.raw / 1024).toFixed(1)} KB em ${js.files.length} arquivos]`,
+      );
+      if (stats && existsSync(stats)) {
+        const parts = initialComposition(stats, js.files).slice(0, 12);
+        console.log('  maiores partes do JS inicial (bytes no arquivo, sem compressão):');
+        for (const [name, bytes] of parts)
+          console.log(`    ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+      }
+    } catch (err) {
+      notMeasured('JS inicial', err);
     }
-  } catch (err) {
-    notMeasured('JS inicial', err);
-  }
 
   let backend;
   let browser;
@@ -599,7 +630,7 @@ async function main() {
       notMeasured('Aba de ingressos visível', err);
     }
 
-    if (orders) {
+    if (orders && wanted('tickets')) {
       const loads = [];
       let failure = null;
       // One load first, not counted: the backend compresses each file on its first request.
@@ -637,7 +668,8 @@ async function main() {
         notMeasured('Requisições até a aba de ingressos aparecer', failure);
         notMeasured('Aba de ingressos visível', failure);
       }
-
+    }
+    if (orders && wanted('lighthouse')) {
       try {
         const lh = await lighthouseScores(chromePath, base, orders, 3);
         report('Lighthouse 12 mobile, desempenho (mediana de 3)', 'lhPerf', lh.perf);
@@ -645,29 +677,30 @@ async function main() {
       } catch (err) {
         notMeasured('Lighthouse 12 mobile', err);
       }
-    } else {
+    }
+    if (!orders && wanted('lighthouse'))
       notMeasured('Lighthouse 12 mobile', new Error('sem os pedidos guardados'));
-    }
 
-    try {
-      const runs = [];
-      for (let i = 0; i < 3; i++) runs.push(await carouselLoad(browser, base, 4));
-      const plain = await carouselLoad(browser, base, 1);
-      report(
-        'Carrossel com 1.000 participantes, da resposta ao primeiro cartão (mediana de 3, CPU 4×)',
-        'carouselMs',
-        median(runs.map((r) => r.ms)),
-        `  [${runs.map((r) => Math.round(r.ms)).join(', ')}; sem redução de CPU ${Math.round(plain.ms)} ms; ${runs[0].slides} cartões no DOM]`,
-      );
-      const r = runs[0];
-      console.log(
-        `  detalhe: cartão no DOM ${Math.round(r.inDom)} ms, desenhado ${Math.round(r.drawn)} ms, descoberto ${Math.round(r.ms)} ms após a resposta` +
-          (r.coveredBy ? `; coberto até então por ${r.coveredBy}` : '') +
-          (r.after.length ? `; buscou depois da resposta: ${r.after.join(' ')}` : ''),
-      );
-    } catch (err) {
-      notMeasured('Carrossel com 1.000 participantes', err);
-    }
+    if (wanted('carousel'))
+      try {
+        const runs = [];
+        for (let i = 0; i < 3; i++) runs.push(await carouselLoad(browser, base, 4));
+        const plain = await carouselLoad(browser, base, 1);
+        report(
+          'Carrossel com 1.000 participantes, da resposta ao primeiro cartão (mediana de 3, CPU 4×)',
+          'carouselMs',
+          median(runs.map((r) => r.ms)),
+          `  [${runs.map((r) => Math.round(r.ms)).join(', ')}; sem redução de CPU ${Math.round(plain.ms)} ms; ${runs[0].slides} cartões no DOM]`,
+        );
+        const r = runs[0];
+        console.log(
+          `  detalhe: cartão no DOM ${Math.round(r.inDom)} ms, desenhado ${Math.round(r.drawn)} ms, descoberto ${Math.round(r.ms)} ms após a resposta` +
+            (r.coveredBy ? `; coberto até então por ${r.coveredBy}` : '') +
+            (r.after.length ? `; buscou depois da resposta: ${r.after.join(' ')}` : ''),
+        );
+      } catch (err) {
+        notMeasured('Carrossel com 1.000 participantes', err);
+      }
   } finally {
     await browser.close();
     backend.stop();
