@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startBackend, type Backend } from './harness';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startBackend, type Backend } from './harness';
 
 const CONF_SITE = 'https://conference.zorvel.example';
 const DESKTOP_AGENT =
@@ -79,13 +79,27 @@ describe('conference programme', () => {
     backend = await startBackend();
     browser = await launchBrowser();
   });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
   afterAll(async () => {
     await browser?.close();
     await backend?.close();
   });
 
+  // The service worker's first install fetches every file of the app before it serves a lazy tab,
+  // which on a busy machine delays the first visit by many seconds; these journeys are about the
+  // programme, so they run without it.
   async function phonePage(): Promise<Page> {
-    const context = await phoneContext(browser, backend.url);
+    const context = await browser.newContext({
+      baseURL: backend.url,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+      serviceWorkers: 'block',
+    });
     contexts.push(context);
     return context.newPage();
   }
@@ -97,6 +111,7 @@ describe('conference programme', () => {
       isMobile: false,
       userAgent: DESKTOP_AGENT,
       locale: 'pt-BR',
+      serviceWorkers: 'block',
     });
     contexts.push(context);
     return context.newPage();
