@@ -166,16 +166,11 @@ function freePort() {
 function build() {
   const out = join(work, 'build');
   console.log('Compilando o app para produção (ZV_APIPATH=/api)…');
-  execFileSync('node', ['scripts/write-env.mjs'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ZV_APIPATH: '/api' },
-  });
   try {
     const r = spawnSync(
-      'npx',
-      ['ng', 'build', '--configuration', 'production', '--output-path', out, '--stats-json'],
-      { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+      'node',
+      ['scripts/build-app.mjs', '--configuration', 'production', '--output-path', out, '--stats-json'],
+      { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ZV_APIPATH: '/api' } },
     );
     if (r.status !== 0) throw new Error(`ng build terminou com código ${r.status}`);
   } finally {

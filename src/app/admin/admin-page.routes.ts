@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { DialogService, TICKET_CHECKIN_MODAL } from '../shared/dialogs/dialog.service';
 import { TicketCheckinModal } from '../shared/ticket-checkin-modal/ticket-checkin-modal.component';
 import { AdminPageService } from './admin-page.service';

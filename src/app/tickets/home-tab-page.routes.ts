@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { DialogService } from '../shared/dialogs/dialog.service';
 import { HomeTabPage } from './home-tab.page';
 import { HomeTabService } from './home-tab.service';

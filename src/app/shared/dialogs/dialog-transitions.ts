@@ -1,4 +1,5 @@
-import { createAnimation, type Animation } from '@ionic/angular';
+import type { Animation } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
 
 /** An overlay's custom transition, as Ionic calls it: `(host element, options)`. */
 type KeyFrames = Parameters<Animation['keyframes']>[0];

@@ -1,5 +1,6 @@
 import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import { from, Observable, type OperatorFunction, switchMap, take } from 'rxjs';
 import { AddOrderModal } from '../add-order-modal/add-order-modal.component';

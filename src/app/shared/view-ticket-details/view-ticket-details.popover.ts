@@ -6,7 +6,7 @@ import {
   input,
   ViewEncapsulation,
 } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { Order } from '../../services/order';
 import type { StoredTicket } from '../../services/stored-ticket';
 import { formatDocument } from './format-document';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
-import { IonCard } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { RibbonTag } from '../../shared/ribbon-tag/ribbon-tag.component';
 import { CardImageDirective } from '../card-image.directive';
 
