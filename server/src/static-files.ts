@@ -28,16 +28,18 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 
 type Encoding = 'br' | 'gzip';
 
+// Compression happens on the first request for each file, while a phone waits: quality 5 brotli
+// and level 6 gzip cost milliseconds and come within a few per cent of the slowest settings.
 const ENCODERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   br: (data) =>
     promisify(brotliCompress)(data, {
       params: {
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_QUALITY]: 5,
         [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
     }),
-  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+  gzip: (data) => promisify(gzip)(data, { level: 6 }),
 };
 
 interface Compressed {
