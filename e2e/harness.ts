@@ -39,7 +39,15 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
   });
 }
 
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/**
+ * A phone-sized context. The service worker is blocked unless asked for: its first install fetches
+ * the whole app in the background, which only the offline journey needs.
+ */
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -48,6 +56,7 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
     hasTouch: true,
     permissions: ['camera'],
     locale: 'pt-BR',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
 }
 

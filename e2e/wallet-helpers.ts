@@ -3,23 +3,11 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { rc4Hex } from '../server/src/rc4';
 import { setting } from '../scripts/settings.mjs';
+import { phoneContext } from './harness';
 
-/**
- * A phone like the harness's, without the service worker: its first install prefetches every file
- * (the ~1,300 icon SVGs among them) and holds up the app's own requests for 10-20 s; these journeys
- * are about the wallet, not about working offline.
- */
-export async function walletContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['camera'],
-    locale: 'pt-BR',
-    serviceWorkers: 'block',
-  });
+/** The wallet's journeys run on the harness's phone (no service worker). */
+export function walletContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return phoneContext(browser, baseURL);
 }
 
 const WIDTH = 640;
