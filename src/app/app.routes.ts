@@ -1,8 +1,10 @@
 import type { Routes } from '@angular/router';
+import { TabsPageModule } from './shell/tabs/tabs.routes';
 
 export const routes: Routes = [
   {
     path: '',
-    loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.TabsPageModule),
+    // In the first chunk: the tab shell is the first screen. Its routes still get their own injector.
+    loadChildren: () => TabsPageModule,
   },
 ];

@@ -8,7 +8,7 @@ import { PurchaseUpdate, type StoredTicket } from '../services/stored-ticket';
 import { SerialQueue } from '../services/serial-queue';
 import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
 import { type ComponentProps, DialogService, type DismissalRecord } from '../shared/dialogs/dialog.service';
-import { OrderErrorHandler } from '../shared/order-error-handler.service';
+import { CHECKIN_NOT_DONE, OrderErrorHandler } from '../shared/order-error-handler.service';
 import { Rc4Service } from '../shared/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
@@ -146,7 +146,7 @@ export class AdminPageService {
       const users = product?.purchase?.purchasedata?.users;
       const entry = Array.isArray(users) ? users[ticket.purchaseindex] : undefined;
       if (!users || !entry) {
-        this.ordererror.handleLoadOrderError(new AppError(PARTICIPANT_NOT_FOUND));
+        this.ordererror.handleLoadOrderError(new AppError(PARTICIPANT_NOT_FOUND), CHECKIN_NOT_DONE);
         return;
       }
       const before = Object.prototype.hasOwnProperty.call(entry, 'checkin');
@@ -159,7 +159,7 @@ export class AdminPageService {
         // so that the staff can try again.
         if (before) entry.checkin = previous;
         else delete entry.checkin;
-        this.ordererror.handleLoadOrderError(err);
+        this.ordererror.handleLoadOrderError(err, CHECKIN_NOT_DONE);
         // A refusal may mean another device checked the participant in: show the backend's state.
         await this.refetch(order).catch((again: unknown) =>
           console.warn('Re-read after a failed check-in', again),

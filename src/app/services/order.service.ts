@@ -20,10 +20,8 @@ export class OrderService {
   // Every read-modify-write and removal of the stored list goes through here, so that no change
   // overwrites another (the start-up refresh and a code added at the same moment, for example).
   private readonly changes = new SerialQueue();
-
-  constructor() {
-    void this.initOrders();
-  }
+  /** Settles once the stored list has been read (and published, if it holds any order). */
+  readonly storedOrdersRead: Promise<void> = this.initOrders();
 
   get storedorders(): Order[] {
     return this.orders.value;

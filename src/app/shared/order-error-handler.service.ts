@@ -1,27 +1,32 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
 import { errorMessage } from '../services/app-error';
+import { injectToastController } from './toasts';
 
 /** Long enough to read the backend's reason. */
 const ORDER_ERROR_TOAST_MS = 5000;
 
-/** Tells the user that a purchase was not loaded, and why. */
+export const ORDER_NOT_LOADED = 'A compra não foi carregada';
+export const CHECKIN_NOT_DONE = 'Check-in não realizado';
+
+/** Tells the user that a purchase was not loaded (or what else failed with it), and why. */
 @Injectable({ providedIn: 'root' })
 export class OrderErrorHandler {
-  private readonly tsc = inject(ToastController);
+  private readonly tsc = injectToastController();
 
   /** The reason is shown as it came (the backend's, the connection's or the app's own); as plain text. */
-  handleLoadOrderError(error: unknown): void {
+  handleLoadOrderError(error: unknown, header = ORDER_NOT_LOADED): void {
     const reason = errorMessage(error);
-    void this.tsc
-      .create({
-        header: 'A compra não foi carregada',
-        message: reason,
-        duration: ORDER_ERROR_TOAST_MS,
-        position: 'middle',
-        color: 'danger',
-        cssClass: 'zv-order-error',
-      })
+    void this.tsc()
+      .then((tsc) =>
+        tsc.create({
+          header,
+          message: reason,
+          duration: ORDER_ERROR_TOAST_MS,
+          position: 'middle',
+          color: 'danger',
+          cssClass: 'zv-order-error',
+        }),
+      )
       .then((toast) => toast.present())
       .catch((err: unknown) => console.error(err));
   }

@@ -1,16 +1,16 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
+import { injectToastController } from './toasts';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
-  private readonly tsc = inject(ToastController);
+  private readonly tsc = injectToastController();
 
   /** Shows a toast as soon as it is created; waits for nothing. */
   showToast(message: string, duration = 1000, position: ToastPosition = 'middle', color?: string): void {
-    void this.tsc
-      .create({ message, duration, position, color, cssClass: 'zv-toast' })
+    void this.tsc()
+      .then((tsc) => tsc.create({ message, duration, position, color, cssClass: 'zv-toast' }))
       .then((toast) => toast.present())
       .catch((err: unknown) => console.error(err));
   }

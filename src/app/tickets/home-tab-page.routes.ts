@@ -1,7 +1,5 @@
 import type { Routes } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { DialogService } from '../shared/dialogs/dialog.service';
+import { DialogLoader } from '../shared/dialogs/dialog-loader';
 import { HomeTabPage } from './home-tab.page';
 import { HomeTabService } from './home-tab.service';
 
@@ -9,8 +7,8 @@ import { HomeTabService } from './home-tab.service';
 export const HomeTabPageModule: Routes = [
   {
     path: '',
-    // Its own overlay controllers, so that its dialogs are created within this unit's injector.
-    providers: [ModalController, PopoverController, DialogService, HomeTabService],
+    // Its dialogs (with their own overlay controllers) are loaded on first use, within this unit's injector.
+    providers: [DialogLoader, HomeTabService],
     component: HomeTabPage,
   },
 ];

@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { from, map } from 'rxjs';
 import { ScreenOrientationService } from '../platform/screen-orientation.service';
 import { OrderService } from '../services/order.service';
 import { TicketService } from '../services/ticket.service';
@@ -31,7 +32,7 @@ import { HomeTabService } from './home-tab.service';
             [tickets]="list"
             (slideClickHandler)="handleTicketSlideClick($event)"
           />
-        } @else {
+        } @else if (ordersRead()) {
           <app-empty-page
             title="SEUS INGRESSOS AQUI"
             subtitle="Adicione através do botão abaixo seus ingressos da conferência e/ou Workshops!"
@@ -49,6 +50,10 @@ export class HomeTabPage implements OnInit {
   readonly ts = inject(TicketService);
   readonly screenOrientation = inject(ScreenOrientationService);
   readonly tickets = toSignal(this.ts.observeTickets());
+  /** The placeholder waits for the stored orders: it must not flash before they show. */
+  readonly ordersRead = toSignal(from(this.os.storedOrdersRead).pipe(map(() => true)), {
+    initialValue: false,
+  });
 
   ngOnInit(): void {
     this.setScreenPortrait();

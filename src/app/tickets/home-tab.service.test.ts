@@ -4,7 +4,8 @@ import { settings } from '../../environments/settings.generated';
 import { AdminModeService } from '../services/admin-mode.service';
 import { AppError } from '../services/app-error';
 import { OrderService } from '../services/order.service';
-import { DialogService, type DismissalRecord } from '../shared/dialogs/dialog.service';
+import { DialogLoader } from '../shared/dialogs/dialog-loader';
+import type { DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { Rc4Service } from '../shared/rc4.service';
 import { MainButtonService } from '../shell/main-button/main-button.service';
@@ -28,7 +29,8 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       HomeTabService,
-      { provide: DialogService, useValue: ds },
+      // Loaded already, as after the first dialog: the dialogs' own chunk is not part of these tests.
+      { provide: DialogLoader, useValue: { loaded: ds, load: () => Promise.resolve(ds) } },
       { provide: OrderService, useValue: os },
       { provide: AdminModeService, useValue: adms },
       { provide: OrderErrorHandler, useValue: ordererror },
@@ -121,7 +123,7 @@ describe('HomeTabService', () => {
     expect(ordererror.handleLoadOrderError).toHaveBeenCalledWith(refusal);
   });
 
-  it('the admin alert hides the button before it shows, and shows it as "default-admin" when it closes', () => {
+  it('the admin alert hides the button before it shows, and shows it as "default-admin" when it closes', async () => {
     const { hts, ds, mbtn } = setUp();
     const closed = new Subject<DismissalRecord>();
     ds.openAlertSimple.mockImplementation(((_p: unknown, _c: string, before: () => void) => {
@@ -129,6 +131,7 @@ describe('HomeTabService', () => {
       return closed;
     }) as never);
     hts.openAdminActivatedAlert();
+    await vi.waitFor(() => expect(ds.openAlertSimple).toHaveBeenCalled());
     expect(mbtn.action).toEqual({ type: 'default-admin', state: { visible: false, disabled: false } });
     closed.next({ data: undefined });
     expect(mbtn.action).toEqual({ type: 'default-admin', state: { visible: true, disabled: false } });
@@ -150,6 +153,7 @@ describe('HomeTabService', () => {
     }) as never);
     mbtn.dispatchClickEvent(new Event('click'), mbtn.action);
     expect(mbtn.action).toEqual({ type: 'close-modal', state: { visible: true, disabled: true } });
+    await vi.waitFor(() => expect(afterPresent).toBeDefined());
     afterPresent!();
     expect(mbtn.action.state.disabled).toBe(false);
     closed.next({ data: { code: 'ZVC-3PX8N6TD-72C', ctype: 'emailcode' } });

@@ -1,12 +1,14 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { type Observable, type Subscription, tap } from 'rxjs';
+import { from, type Observable, type Subscription, switchMap, tap } from 'rxjs';
 import { isAdminActivationCode } from '../services/admin-activation-code';
 import { AdminModeService } from '../services/admin-mode.service';
 import { AppError } from '../services/app-error';
 import { OrderService } from '../services/order.service';
 import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
-import { type ComponentProps, DialogService, type DismissalRecord } from '../shared/dialogs/dialog.service';
+import { DialogLoader } from '../shared/dialogs/dialog-loader';
+import type { ComponentProps, DialogService, DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
+import { loadSwiper } from '../shared/ticket-slides/swiper-loader';
 import { Rc4Service } from '../shared/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
@@ -25,7 +27,7 @@ export const ADMIN_ALERT_PROPS = {
 @Injectable()
 export class HomeTabService {
   readonly mbtn = inject(MainButtonService);
-  readonly ds = inject(DialogService);
+  readonly dialogs = inject(DialogLoader);
   readonly os = inject(OrderService);
   readonly rc4 = inject(Rc4Service);
   readonly adms = inject(AdminModeService);
@@ -50,10 +52,11 @@ export class HomeTabService {
         });
         return;
       case 'close-modal':
-        this.ds.dismissModal();
+        // Not loaded yet: no dialog of this tab can be open.
+        this.dialogs.loaded?.dismissModal();
         return;
       case 'close-popover':
-        this.ds.dismissPopup();
+        this.dialogs.loaded?.dismissPopup();
         return;
       default:
         throw actionNotImplemented(action.type);
@@ -62,32 +65,34 @@ export class HomeTabService {
 
   openTicketReaderModal(props?: ComponentProps): Observable<DismissalRecord> {
     this.mbtn.disableMainButton('close-modal');
-    return this.ds
-      .openTicketReaderModal(props, 'add-order-modal', undefined, () =>
+    // A purchase is likely to follow: the carousel's code arrives meanwhile.
+    loadSwiper().catch(() => undefined);
+    return this.withDialogs((ds) =>
+      ds.openTicketReaderModal(props, 'add-order-modal', undefined, () =>
         this.mbtn.enableMainButton('close-modal'),
-      )
-      .pipe(tap(() => this.mbtn.enableMainButton('default')));
+      ),
+    ).pipe(tap(() => this.mbtn.enableMainButton('default')));
   }
 
   openViewTicketDetails(props: ComponentProps): Observable<DismissalRecord> {
     this.mbtn.disableMainButton('close-popover');
-    return this.ds
-      .openViewTicketDetails(props, 'view-ticket-details', undefined, () =>
+    return this.withDialogs((ds) =>
+      ds.openViewTicketDetails(props, 'view-ticket-details', undefined, () =>
         this.mbtn.enableMainButton('close-popover'),
-      )
-      .pipe(tap(() => this.mbtn.enableMainButton('default')));
+      ),
+    ).pipe(tap(() => this.mbtn.enableMainButton('default')));
   }
 
   openAdminActivatedAlert(): void {
-    this.ds
-      .openAlertSimple(ADMIN_ALERT_PROPS, 'alert-simple', () => this.mbtn.hideMainButton('default-admin'))
-      .subscribe({
-        next: () => this.mbtn.showMainButton('default-admin'),
-        error: (err: unknown) => {
-          console.error(err);
-          this.mbtn.showMainButton('default-admin');
-        },
-      });
+    this.withDialogs((ds) =>
+      ds.openAlertSimple(ADMIN_ALERT_PROPS, 'alert-simple', () => this.mbtn.hideMainButton('default-admin')),
+    ).subscribe({
+      next: () => this.mbtn.showMainButton('default-admin'),
+      error: (err: unknown) => {
+        console.error(err);
+        this.mbtn.showMainButton('default-admin');
+      },
+    });
   }
 
   /** What the add-order dialog handed back: the activation code, a purchase code or a QR text. */
@@ -132,6 +137,10 @@ export class HomeTabService {
     } catch (err) {
       this.ordererror.handleLoadOrderError(err);
     }
+  }
+
+  private withDialogs(open: (ds: DialogService) => Observable<DismissalRecord>): Observable<DismissalRecord> {
+    return from(this.dialogs.load()).pipe(switchMap(open));
   }
 
   /** A dialog that could not be created leaves the button as it was before. */

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 @Component({
   selector: 'app-section-title',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<h6 class="section-title"><ng-content /></h6>`,
+  template: `<h2 class="section-title"><ng-content /></h2>`,
   styles: `
     :host {
       display: block;

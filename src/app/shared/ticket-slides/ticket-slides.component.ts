@@ -13,11 +13,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { register } from 'swiper/element';
-import { Virtual } from 'swiper/modules';
-import type { Swiper } from 'swiper/types';
+import type { Swiper, SwiperModule } from 'swiper/types';
 import type { StoredTicket } from '../../services/stored-ticket';
 import { TicketCard, type TicketCardClick } from '../ticket-card/ticket-card.component';
+import { loadSwiper } from './swiper-loader';
 
 export interface TicketSlideClick {
   /** The card's own record. */
@@ -36,14 +35,6 @@ interface VirtualWindow {
   offset: number;
 }
 
-// Lazily loaded code registers the carousel's elements on first use, so the first page's chunk stays small.
-let registered = false;
-function registerSwiper(): void {
-  if (registered || customElements.get('swiper-container')) return;
-  register();
-  registered = true;
-}
-
 /**
  * Tickets as a horizontal carousel of cards. Only the slides around the active one are in the page
  * (virtual slides), so a purchase with many participants shows as fast as one with a few.
@@ -54,7 +45,7 @@ function registerSwiper(): void {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [TicketCard],
   template: `
-    <swiper-container #carousel init="false" class="ticket-slides">
+    <swiper-container #carousel init="false" class="ticket-slides" [class.pending]="pending()">
       @for (i of indexes(); track i) {
         @if (tickets()[i]; as ticket) {
           <swiper-slide [attr.data-swiper-slide-index]="i" [style.left.px]="window().offset">
@@ -77,6 +68,18 @@ function registerSwiper(): void {
     swiper-slide.swiper-slide-active {
       opacity: 1;
     }
+    /* Until the carousel's code is there: the first slides laid out as it will place them. */
+    .pending {
+      display: flex;
+      overflow: hidden;
+      padding-inline-start: calc((100% - 100% / 1.16) / 2);
+    }
+    .pending swiper-slide {
+      flex: 0 0 calc(100% / 1.16);
+    }
+    .pending swiper-slide:first-child {
+      opacity: 1;
+    }
   `,
 })
 export class TicketSlides {
@@ -90,11 +93,21 @@ export class TicketSlides {
   readonly slideOpts = { slidesPerView: 1.16, centeredSlides: true };
 
   protected readonly window = signal<VirtualWindow>({ from: 0, to: -1, offset: 0 });
-  protected readonly indexes = signal<number[]>([]);
+  /** The first two cards show at once; swiper, once loaded, takes over and names the slides. */
+  protected readonly indexes = signal<number[]>([0, 1]);
+  protected readonly pending = signal(true);
+
+  private destroyed = false;
 
   constructor() {
-    registerSwiper();
-    afterNextRender(() => this.initialize());
+    afterNextRender(() => {
+      loadSwiper().then(
+        (virtual) => {
+          if (!this.destroyed) this.initialize(virtual);
+        },
+        (err: unknown) => console.error('Carousel not loaded', err),
+      );
+    });
     effect(() => {
       const list = this.tickets();
       const swiper = this.carousel().nativeElement.swiper;
@@ -102,18 +115,21 @@ export class TicketSlides {
       swiper.virtual.slides = list;
       swiper.virtual.update(true);
     });
-    inject(DestroyRef).onDestroy(() => this.carousel().nativeElement.swiper?.destroy?.());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.carousel().nativeElement.swiper?.destroy?.();
+    });
   }
 
   onCardClick(event: TicketCardClick, ticket: StoredTicket): void {
     this.zorSlideClick.emit({ event, ticket });
   }
 
-  private initialize(): void {
+  private initialize(virtual: SwiperModule): void {
     const el = this.carousel().nativeElement;
     Object.assign(el, {
       ...this.slideOpts,
-      modules: [Virtual],
+      modules: [virtual],
       virtual: {
         enabled: true,
         cache: false,
@@ -122,6 +138,9 @@ export class TicketSlides {
         renderExternalUpdate: false,
       },
     });
+    // Off before swiper measures the slides, not at the next change detection.
+    el.classList.remove('pending');
+    this.pending.set(false);
     el.initialize();
   }
 

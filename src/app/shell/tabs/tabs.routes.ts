@@ -1,7 +1,11 @@
 import type { Routes } from '@angular/router';
+import { HomeTabPageModule } from '../../tickets/home-tab-page.routes';
 import { TabsPage } from './tabs.page';
 
-/** The tab shell's routes; each tab's unit is loaded on its first visit and keeps its own injector. */
+/**
+ * The tab shell's routes; each tab's unit keeps its own injector. The tickets tab comes with the shell;
+ * the others are loaded on their first visit.
+ */
 export const TabsPageModule: Routes = [
   {
     path: 'tabs',
@@ -21,7 +25,8 @@ export const TabsPageModule: Routes = [
         children: [
           {
             path: '',
-            loadChildren: () => import('../../tickets/home-tab-page.routes').then((m) => m.HomeTabPageModule),
+            // The first screen: in the first chunk, with its unit's injector as before.
+            loadChildren: () => HomeTabPageModule,
           },
         ],
       },
@@ -43,7 +48,7 @@ export const TabsPageModule: Routes = [
         children: [
           {
             path: '',
-            loadChildren: () => import('../../sweepstakes/tab3-page.routes').then((m) => m.Tab3PageModule),
+            loadChildren: () => import('./sweepstakes-unit.routes').then((m) => m.SweepstakesUnit),
           },
         ],
       },
