@@ -48,7 +48,8 @@ describe('small timeline card', () => {
     expect(avatar?.getAttribute('src')).toBe('');
     expect(el.querySelector('.subtitle')).toBeNull();
     expect(text(el.querySelector('.time'))).toBe('13:30 às 14:20');
-    expect(el.querySelector<HTMLImageElement>('img.clock')?.alt).toBe('ico-clock');
+    // The clock only decorates the time next to it: screen readers skip it.
+    expect(el.querySelector<HTMLImageElement>('img.clock')?.getAttribute('alt')).toBe('');
   });
 
   it.each<[LineSide, string[]]>([
