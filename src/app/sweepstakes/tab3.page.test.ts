@@ -184,6 +184,7 @@ describe('Tab3Page', () => {
     expect(t.imc.create).toHaveBeenCalledWith({
       component: SweepstakeDetailsModal,
       componentProps: { sweepstake: s },
+      htmlAttributes: { 'aria-label': 'Sorteio ' + s.title },
     });
     expect(t.modal.present).toHaveBeenCalled();
     t.dismiss(null);

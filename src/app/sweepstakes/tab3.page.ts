@@ -86,6 +86,8 @@ export class Tab3Page extends HidesMainButton {
       const modal = await this.imc.create({
         component: SweepstakeDetailsModal,
         componentProps: { sweepstake },
+        // The dialog's name for screen readers: the sweepstake it shows.
+        htmlAttributes: { 'aria-label': 'Sorteio ' + sweepstake.title },
       });
       // Listen before presenting: a dismissal during the enter transition would otherwise be missed.
       const closed = modal.onDidDismiss<SweepstakeView | null>();

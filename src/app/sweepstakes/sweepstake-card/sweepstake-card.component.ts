@@ -21,6 +21,8 @@ export class SweepstakeCard {
   readonly closed = input(false);
   /** Accepted for the details dialog's sake; the card does not show it. */
   readonly description = input<string | null>();
+  /** False where the card only illustrates (the details dialog): no button for screen readers then. */
+  readonly interactive = input(true);
 
   readonly openDescription = output<{ id: number | string }>();
 
