@@ -8,10 +8,23 @@ export class UtilsService {
   private readonly tsc = injectToastController();
 
   /** Shows a toast as soon as it is created; waits for nothing. */
-  showToast(message: string, duration = 1000, position: ToastPosition = 'middle', color?: string): void {
+  showToast(
+    message: string,
+    duration = 1000,
+    position: ToastPosition = 'middle',
+    color?: string,
+    id?: string,
+  ): void {
     void this.tsc()
-      .then((tsc) => tsc.create({ message, duration, position, color, cssClass: 'zv-toast' }))
+      .then((tsc) => tsc.create({ message, duration, position, color, id, cssClass: 'zv-toast' }))
       .then((toast) => toast.present())
       .catch((err: unknown) => console.error(err));
+  }
+
+  /** Takes down a toast shown with this id, if it is still up. */
+  dismissToast(id: string): void {
+    void this.tsc()
+      .then((tsc) => tsc.dismiss(undefined, undefined, id))
+      .catch(() => undefined);
   }
 }

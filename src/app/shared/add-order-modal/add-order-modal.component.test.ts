@@ -43,7 +43,7 @@ async function open(scanner: ReturnType<typeof fakeScanner>) {
   document.body.innerHTML =
     '<ion-app><ion-router-outlet><div class="ion-page" id="tickets"></div></ion-router-outlet></ion-app>';
   const modalCtrl = { dismiss: vi.fn(async () => true) };
-  const utils = { showToast: vi.fn() };
+  const utils = { showToast: vi.fn(), dismissToast: vi.fn() };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -126,7 +126,14 @@ describe('AddOrderModal', () => {
     const scanner = fakeScanner(status instanceof Error ? status : { ...status }, canOpen);
     const { modalCtrl, utils } = await open(scanner);
     expect(scanner.calls).toEqual(calls);
-    if (toast) expect(utils.showToast).toHaveBeenCalledExactlyOnceWith(toast, 10000);
+    if (toast)
+      expect(utils.showToast).toHaveBeenCalledExactlyOnceWith(
+        toast,
+        10000,
+        'middle',
+        undefined,
+        'add-order-scanner-toast',
+      );
     else expect(utils.showToast).not.toHaveBeenCalled();
     if (closes) expect(modalCtrl.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
     else expect(modalCtrl.dismiss).not.toHaveBeenCalled();
@@ -152,12 +159,13 @@ describe('AddOrderModal', () => {
     });
   });
 
-  it('the camera is stopped when the dialog goes', async () => {
+  it('the camera and its message go with the dialog', async () => {
     const scanner = fakeScanner({ authorized: true, denied: false });
-    const { fixture } = await open(scanner);
+    const { fixture, utils } = await open(scanner);
     fixture.destroy();
     await flush();
     expect(scanner.hide).toHaveBeenCalled();
+    expect(utils.dismissToast).toHaveBeenCalledWith('add-order-scanner-toast');
     expect(document.querySelector('.bg-trans')).toBeNull();
   });
 });

@@ -22,6 +22,8 @@ import { type AddOrderResult, CAMERA_BLOCKED_HELP, type CodeType } from './add-o
 import { CamWindow } from './cam-window.component';
 
 const SCANNER_TOAST_MS = 10000;
+// A scanner message belongs to the dialog: it goes when the dialog does.
+const SCANNER_TOAST_ID = 'add-order-scanner-toast';
 
 /** Names a purchase: a QR code read by the camera or a code typed from the e-mail. Fetches nothing. */
 @Component({
@@ -52,12 +54,15 @@ export class AddOrderModal implements OnInit {
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.setWebviewTransparency());
     const onWillDismiss = (event: Event) => {
-      if (event.target === this.dialog()) this.stopCamera();
+      if (event.target !== this.dialog()) return;
+      this.stopCamera();
+      this.utils.dismissToast(SCANNER_TOAST_ID);
     };
     document.addEventListener('ionModalWillDismiss', onWillDismiss);
     inject(DestroyRef).onDestroy(() => {
       document.removeEventListener('ionModalWillDismiss', onWillDismiss);
       this.stopCamera();
+      this.utils.dismissToast(SCANNER_TOAST_ID);
     });
   }
 
@@ -109,7 +114,7 @@ export class AddOrderModal implements OnInit {
         if (!this.closing) this.submit(text, 'qrcode');
       } else if (status.denied) {
         if (!(await this.qrscanner.openSettings()))
-          this.utils.showToast(CAMERA_BLOCKED_HELP, SCANNER_TOAST_MS);
+          this.utils.showToast(CAMERA_BLOCKED_HELP, SCANNER_TOAST_MS, 'middle', undefined, SCANNER_TOAST_ID);
       } else {
         await this.dismiss();
       }
@@ -119,7 +124,7 @@ export class AddOrderModal implements OnInit {
       // A camera that failed shows nothing: give the page its normal look back for typing.
       void this.qrscanner.hide();
       this.setWebviewTransparency();
-      this.utils.showToast(scannerErrorText(err), SCANNER_TOAST_MS);
+      this.utils.showToast(scannerErrorText(err), SCANNER_TOAST_MS, 'middle', undefined, SCANNER_TOAST_ID);
     }
   }
 
