@@ -46,6 +46,8 @@ describe('ApiService', () => {
     (req) =>
       req.flush(JSON.stringify(body), { status, statusText: 'x' });
 
+  const gatewayTimeout = { status: 504, statusText: 'Gateway Timeout' };
+
   it.each<[string, Reply, { dict: unknown } | string]>([
     ['success', json({ success: true, dict: { order: 1 } }), { dict: { order: 1 } }],
     ['success with any reason', json({ success: true, reason: 'Nope', dict: {} }), { dict: {} }],
@@ -68,6 +70,15 @@ describe('ApiService', () => {
     ['JSON that is not an envelope', json([true]), MESSAGES.unreadable],
     ['success as text', json({ success: 'true', dict: {} }), MESSAGES.unreadable],
     ['network error', (req) => req.error(new ProgressEvent('error')), MESSAGES.offline],
+    ['504 while online', (req) => req.flush('', gatewayTimeout), MESSAGES.httpStatus(504)],
+    [
+      "504 while the browser is offline (the service worker's own answer)",
+      (req) => {
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+        req.flush('', gatewayTimeout);
+      },
+      MESSAGES.offline,
+    ],
   ])('%s', async (_, reply, expected) => {
     const result = firstValueFrom(api.get('/x')).then(
       (envelope) => ({ dict: envelope.dict }),

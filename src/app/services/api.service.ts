@@ -85,11 +85,17 @@ export class ApiService {
 
 function transportError(err: unknown): unknown {
   if (!(err instanceof HttpErrorResponse)) return err;
-  if (err.status === 0) return new AppError(MESSAGES.offline, 'offline', 0);
+  // With the network gone, the service worker answers 504 itself: no server was reached.
+  if (err.status === 0 || (err.status === 504 && browserOffline()))
+    return new AppError(MESSAGES.offline, 'offline', err.status);
   // A 2xx that the client could not read, or any other status: its body is not looked at.
   if (err.status >= 200 && err.status < 300)
     return new AppError(MESSAGES.unreadable, 'unreadable', err.status);
   return new AppError(MESSAGES.httpStatus(err.status), 'http-status', err.status);
+}
+
+function browserOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 function parseJson(text: string): unknown {

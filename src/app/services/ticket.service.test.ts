@@ -117,7 +117,9 @@ describe('TicketService', () => {
       extra: 1,
     });
     const ana = user('Ana');
-    orders.next([order(5, { ...product(5, 51, [ana], ['workshop', 'ticket'], info) })]);
+    orders.next([
+      { ...order(5, product(5, 51, [ana], ['workshop', 'ticket'], info)), qrcodeurl: 'qr-5.png' },
+    ]);
     let first: StoredTicket[] = [];
     let second: StoredTicket[] = [];
     ts.observeTickets().subscribe((t) => (first = t));
@@ -149,8 +151,8 @@ describe('TicketService', () => {
     ]);
     expect(second[0]).not.toBe(first[0]);
     expect(second[0].purchaseuserdata).toBe(ana);
-    // Both tickets asked for the images; each address was loaded once.
-    expect(loaded).toEqual(['card.png', 'detail.png']);
+    // Both callers asked for the order's QR code and the ticket's images; each was loaded once.
+    expect(loaded).toEqual(['qr-5.png', 'card.png', 'detail.png']);
     ana.checkin = true;
     expect(first[0].purchaseuserdata.checkin).toBe(true);
   });

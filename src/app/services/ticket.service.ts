@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { map, type Observable, tap } from 'rxjs';
+import { preloadImage } from './image-preload';
 import { isRecord } from './is-record';
 import type { Order, OrderProduct, PurchaseUser } from './order';
 import { OrderService } from './order.service';
@@ -28,6 +29,8 @@ export class TicketService {
   /** The tickets of the current order list, then of every new one; each caller gets its own records. */
   observeTickets(): Observable<StoredTicket[]> {
     return this.os.observeOrders().pipe(
+      // Fetched now, so that the details show the QR code even when opened with no network.
+      tap((orders) => orders.forEach((order) => preloadImage(order.qrcodeurl))),
       map(deriveTickets),
       tap((tickets) => console.debug('Tickets', tickets)),
     );
