@@ -4,7 +4,7 @@
 //   node scripts/make-schedule-images.mjs
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { assemblePng } from './png.mjs';
 
 const CONTENT_DIR = 'src/app/schedule/content';
 const OUT = 'src/assets/img/schedule';
@@ -97,27 +97,6 @@ const LOADER_SVG =
 
 // --- PNG: a tiny encoder, enough for two anti-aliased icons ---------------------------------------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /** An RGBA PNG of size×size; `inside(x, y)` says whether a point (in 0..1 units) is painted. */
 function png(size, [r, g, b], inside) {
   const SS = 4;
@@ -133,16 +112,7 @@ function png(size, [r, g, b], inside) {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return assemblePng(size, size, 6, Buffer.concat(rows));
 }
 
 const dist = (ax, ay, bx, by) => Math.hypot(ax - bx, ay - by);
