@@ -1,30 +1,22 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/app';
+import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
 
 /** The app build the journeys run against (built by scripts/run-tests.mjs with ZV_APIPATH=/api). */
 export const WEB_DIR = resolve(process.env['ZV_WEB_DIR'] ?? 'test-results/www');
 
-export function findChromium(): string {
-  const fromEnv = process.env['CHROME_BIN'];
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN.');
+export function chromiumPath(): string {
+  const path = findChromium();
+  if (!path) throw new Error(`Chromium not found: ${INSTALL_HINT}.`);
+  return path;
 }
 
 export async function launchBrowser(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',

@@ -4,6 +4,7 @@
 // purchase. A missed target is reported, not failed; the exit code is non-zero only when a figure could
 // not be measured.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -133,21 +134,6 @@ const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-
-function findChromium() {
-  for (const candidate of [process.env.CHROME_PATH, process.env.CHROME_BIN]) {
-    if (candidate && existsSync(candidate)) return candidate;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; next name
-    }
-  }
-  throw new Error('Chromium não encontrado: instale (apt-get install -y chromium) ou defina CHROME_PATH');
-}
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -601,6 +587,7 @@ async function main() {
   let chromePath;
   try {
     chromePath = findChromium();
+    if (!chromePath) throw new Error(`Chromium não encontrado: ${INSTALL_HINT}`);
     backend = await startBackend(web, await freePort());
     browser = await chromium.launch({ executablePath: chromePath, headless: true, args: CHROME_ARGS });
   } catch (err) {

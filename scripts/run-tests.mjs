@@ -2,6 +2,7 @@
 // tests and the browser journeys (Vitest in Node, playwright-core driving Chromium against a test build).
 // Ends with one line "N passed, N failed" and a non-zero exit on any failure.
 import { spawnSync, execFileSync } from 'node:child_process';
+import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const results = 'test-results';
@@ -34,21 +35,9 @@ function count(file, label) {
   }
 }
 
-function findChromium() {
-  if (process.env.CHROME_BIN && existsSync(process.env.CHROME_BIN)) return process.env.CHROME_BIN;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
-    } catch {
-      // next name
-    }
-  }
-  return null;
-}
-
 const chrome = findChromium();
 if (!chrome) {
-  console.error('Chromium not found. Install it with: sudo apt-get install -y chromium (or set CHROME_BIN).');
+  console.error(`Chromium not found: ${INSTALL_HINT}.`);
   console.log('0 passed, 1 failed');
   process.exit(1);
 }
@@ -71,12 +60,15 @@ for (const [label, cmd, args] of [
 }
 
 // The journeys run against a production build whose API is on the same origin as the app.
-execFileSync('node', ['scripts/write-env.mjs'], {
-  stdio: 'inherit',
-  env: { ...process.env, ZV_APIPATH: '/api' },
-});
 rmSync(`${results}/www`, { recursive: true, force: true });
-const built = run('build for the journeys', 'npx', ['ng', 'build', '--configuration', 'production,e2e']);
+const built = run(
+  'build for the journeys',
+  'node',
+  ['scripts/build-app.mjs', '--configuration', 'production,e2e'],
+  {
+    ZV_APIPATH: '/api',
+  },
+);
 // Put the developer's own settings back.
 execFileSync('node', ['scripts/write-env.mjs'], { stdio: 'inherit' });
 if (!built) {

@@ -1,0 +1,22 @@
+// Finds the Chromium the tests and the benchmark drive: CHROME_BIN (or Lighthouse's CHROME_PATH),
+// else the first known name on PATH. Never downloads one.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** The browser's path, or null when there is none. */
+export function findChromium(env = process.env) {
+  for (const candidate of [env.CHROME_BIN, env.CHROME_PATH]) {
+    if (candidate && existsSync(candidate)) return candidate;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return null;
+}
+
+export const INSTALL_HINT = 'install it with: sudo apt-get install -y chromium (or set CHROME_BIN)';
