@@ -72,12 +72,21 @@ describe('DialogService', () => {
   });
 
   it.each([
-    ['openAlertSimple', 'ppc', AlertSimplePopover, true, t.alertEnterAnimation, t.alertLeaveAnimation],
+    [
+      'openAlertSimple',
+      'ppc',
+      AlertSimplePopover,
+      true,
+      { role: 'alertdialog', 'aria-label': 'Aviso' },
+      t.alertEnterAnimation,
+      t.alertLeaveAnimation,
+    ],
     [
       'openViewTicketDetails',
       'ppc',
       ViewTicketDetailsPopover,
       true,
+      { role: 'dialog', 'aria-label': 'Detalhes do ingresso' },
       t.detailsEnterAnimation,
       t.detailsLeaveAnimation,
     ],
@@ -86,13 +95,22 @@ describe('DialogService', () => {
       'mdc',
       AddOrderModal,
       false,
+      { 'aria-label': 'Adicionar ingressos' },
       t.addOrderEnterAnimation,
       t.addOrderLeaveAnimation,
     ],
-    ['openTicketCheckinModal', 'mdc', FakeCheckin, false, t.checkinEnterAnimation, t.checkinLeaveAnimation],
+    [
+      'openTicketCheckinModal',
+      'mdc',
+      FakeCheckin,
+      false,
+      { 'aria-label': 'Check-in do participante' },
+      t.checkinEnterAnimation,
+      t.checkinLeaveAnimation,
+    ],
   ] as const)(
-    '%s creates its dialog with its fixed options',
-    async (open, ctrl, component, popover, enter, leave) => {
+    '%s creates its dialog with its fixed options and accessible name',
+    async (open, ctrl, component, popover, htmlAttributes, enter, leave) => {
       const s = setUp(FakeCheckin);
       void firstValueFrom(s.ds[open]({ ticket: 1 }, 'some-class'));
       await new Promise((r) => setTimeout(r, 0));
@@ -104,11 +122,25 @@ describe('DialogService', () => {
         componentProps: { ticket: 1 },
         cssClass: 'some-class',
         ...options,
+        htmlAttributes,
         enterAnimation: enter,
         leaveAnimation: leave,
       });
     },
   );
+
+  it.each([
+    [{ title: ' Permissão Especial ', message: '<p>x</p>' }, 'Permissão Especial'],
+    [{ title: '   ' }, 'Aviso'],
+    [{ title: 42 }, 'Aviso'],
+  ])('the alert with props %j is an alertdialog named %j', async (props, name) => {
+    const s = setUp();
+    void firstValueFrom(s.ds.openAlertSimple(props));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.ppc.create).toHaveBeenCalledWith(
+      expect.objectContaining({ htmlAttributes: { role: 'alertdialog', 'aria-label': name } }),
+    );
+  });
 
   it('without a check-in dialog in its unit, opening it fails as the stream error', async () => {
     const { ds } = setUp();

@@ -15,6 +15,12 @@ export type ComponentProps = Record<string, unknown>;
 
 type Dialog = HTMLIonModalElement | HTMLIonPopoverElement;
 
+/** The alert's name for a screen reader: its title, or a generic one when it has none. */
+function alertLabel(props: ComponentProps): string {
+  const title = props['title'];
+  return typeof title === 'string' && title.trim() ? title.trim() : 'Aviso';
+}
+
 /**
  * The check-in dialog's component. It belongs to the admin tab, which provides it here, so that the
  * tickets tab's unit does not carry it.
@@ -77,6 +83,7 @@ export class DialogService {
       component: AlertSimplePopover,
       componentProps: props,
       cssClass,
+      htmlAttributes: { role: 'alertdialog', 'aria-label': alertLabel(props) },
       translucent: true,
       showBackdrop: true,
       backdropDismiss: true,
@@ -90,6 +97,8 @@ export class DialogService {
       component: ViewTicketDetailsPopover,
       componentProps: props,
       cssClass,
+      // A popover has no dialog role of its own.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Detalhes do ingresso' },
       translucent: true,
       showBackdrop: true,
       backdropDismiss: true,
@@ -103,6 +112,8 @@ export class DialogService {
       component: AddOrderModal,
       componentProps: props,
       cssClass,
+      // Named by attribute: the dialog role sits in the modal's shadow root, out of aria-labelledby's reach.
+      htmlAttributes: { 'aria-label': 'Adicionar ingressos' },
       showBackdrop: false,
       backdropDismiss: false,
       enterAnimation: t.addOrderEnterAnimation,
@@ -117,6 +128,7 @@ export class DialogService {
       component: this.checkinComponent,
       componentProps: props,
       cssClass,
+      htmlAttributes: { 'aria-label': 'Check-in do participante' },
       showBackdrop: false,
       backdropDismiss: false,
       enterAnimation: t.checkinEnterAnimation,

@@ -24,8 +24,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       text-transform: uppercase;
       pointer-events: none;
     }
+    /* The deeper accent: white text on it reaches 4.5:1. */
     :host(.theme-pink) {
-      background: var(--zv-accent);
+      background: var(--zv-accent-fill);
       box-shadow: 0 2px 6px rgb(0 0 0 / 35%);
     }
   `,

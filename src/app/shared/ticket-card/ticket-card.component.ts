@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { StoredTicket } from '../../services/stored-ticket';
 import { RibbonTag } from '../ribbon-tag/ribbon-tag.component';
@@ -8,13 +9,25 @@ export interface TicketCardClick {
   ticket: StoredTicket;
 }
 
-/** One ticket as a card: image, title, subtitle and holder; marked once checked in. */
+/**
+ * One ticket as a card: image, title, subtitle and holder; marked once checked in. A button that its
+ * visible texts name; a plain block where tapping it does nothing (`interactive` false).
+ */
 @Component({
   selector: 'app-ticket-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RibbonTag],
+  imports: [NgTemplateOutlet, RibbonTag],
   template: `
-    <button type="button" class="ticket-card" [attr.aria-label]="label()" (click)="onClick($event)">
+    @if (interactive()) {
+      <button type="button" class="ticket-card" [attr.aria-label]="fallbackLabel()" (click)="onClick($event)">
+        <ng-container [ngTemplateOutlet]="content" />
+      </button>
+    } @else {
+      <div class="ticket-card">
+        <ng-container [ngTemplateOutlet]="content" />
+      </div>
+    }
+    <ng-template #content>
       @if (checkedIn()) {
         <ribbon-tag theme="pink">VALIDADO</ribbon-tag>
       }
@@ -30,21 +43,29 @@ export interface TicketCardClick {
           </div>
         </div>
       </div>
-    </button>
+    </ng-template>
   `,
   styleUrl: './ticket-card.component.scss',
 })
 export class TicketCard {
   readonly storedticket = input.required<StoredTicket>();
+  /** False where the card only shows the ticket: no button, nothing to focus or press. */
+  readonly interactive = input(true);
   readonly zorOnClick = output<TicketCardClick>();
 
   protected readonly checkedIn = computed(() => this.storedticket().purchaseuserdata.checkin === true);
   protected readonly background = computed(() =>
     getTicketBackgroundStyle(this.storedticket().ticketdata, this.checkedIn()),
   );
-  protected readonly label = computed(() => {
+  /**
+   * The visible texts name the button; only a card that shows none (no ticket data, no holder) is named
+   * by its product, so that the button is never announced without a name.
+   */
+  protected readonly fallbackLabel = computed(() => {
     const t = this.storedticket();
-    return [t.ticketdata?.ticketTitle ?? t.title, t.purchaseuserdata.fullname].filter(Boolean).join(', ');
+    const shown = [t.ticketdata?.ticketTitle, t.ticketdata?.ticketSubtitle, t.purchaseuserdata.fullname];
+    if (shown.some((text) => typeof text === 'string' && text.trim())) return null;
+    return t.title || 'Ingresso';
   });
 
   onClick(event: Event): void {

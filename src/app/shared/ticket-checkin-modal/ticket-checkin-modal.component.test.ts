@@ -127,6 +127,35 @@ describe('TicketCheckinModal', () => {
     );
   });
 
+  it.each(['Enter', ' '])(
+    'the slide hint as a button: %j (on release) opens the option and hands its button the focus',
+    async (key) => {
+      const t = await open(DATA);
+      const slider = t.el.querySelector<HTMLIonItemSlidingElement>('ion-item-sliding')!;
+      const item = t.el.querySelector<HTMLElement>('ion-item-sliding .slide-hint')!;
+      expect([item.getAttribute('role'), item.getAttribute('tabindex')]).toEqual(['button', '0']);
+      // Named by its visible hint, which no label overrides.
+      expect(item.hasAttribute('aria-label')).toBe(false);
+      const button = document.createElement('button');
+      const opened = new Promise<string>((resolve) => {
+        slider.open = async (side) => {
+          // The option's own button appears only once the options are open.
+          const option = t.option()!;
+          (option.shadowRoot ?? option.attachShadow({ mode: 'open' })).replaceChildren(button);
+          resolve(side!);
+        };
+      });
+      const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      item.dispatchEvent(down);
+      expect(down.defaultPrevented).toBe(true); // Space does not scroll
+      item.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+      expect(await opened).toBe('end');
+      await vi.waitFor(() => expect(t.option()!.shadowRoot!.activeElement).toBe(button));
+      // Opening is not validating: only the option's button does that.
+      expect(t.mdc.dismiss).not.toHaveBeenCalled();
+    },
+  );
+
   it('the close button hands back null', async () => {
     const t = await open(DATA);
     t.el.querySelector<HTMLElement>('.checkin-close')!.click();

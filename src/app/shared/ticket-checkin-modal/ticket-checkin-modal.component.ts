@@ -5,6 +5,7 @@ import {
   inject,
   input,
   signal,
+  viewChild,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -68,6 +69,12 @@ export class TicketCheckinModal {
   readonly ticket = input<StoredTicket>();
   readonly order = input<Order>();
   readonly loading = signal(false);
+  private readonly slider = viewChild<string, ElementRef<HTMLIonItemSlidingElement>>('slider', {
+    read: ElementRef,
+  });
+  private readonly option = viewChild<string, ElementRef<HTMLIonItemOptionElement>>('option', {
+    read: ElementRef,
+  });
   /** The blanks are non-breaking: the label keeps its margins inside the option. */
   protected readonly validateLabel = '\u00a0Validar Ingresso\u00a0';
 
@@ -88,6 +95,24 @@ export class TicketCheckinModal {
     if (this.loading() || !ticket || !order) return;
     this.loading.set(true);
     void this.dismiss({ ticket, order });
+  }
+
+  /**
+   * Opens the option without a swipe and hands the focus to its button, which Enter or Space then
+   * presses: the check-in still takes two separate actions.
+   */
+  async openOptions(): Promise<void> {
+    const slider = this.slider()?.nativeElement;
+    if (!slider || this.loading()) return;
+    await slider.open('end');
+    // The options become visible a few frames later; until then the button refuses the focus.
+    for (let frame = 0; frame < 30; frame++) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const root = this.option()?.nativeElement.shadowRoot;
+      const button = root?.querySelector('button');
+      button?.focus();
+      if (button && root?.activeElement === button) return;
+    }
   }
 
   /** Closes this dialog; without a result the opener receives null. */
