@@ -9,7 +9,7 @@ export type TransitionBuilder = (baseEl: HTMLElement, opts?: unknown) => Animati
 const ENTER_EASING = 'cubic-bezier(0.36,0.66,0.04,1)';
 const LEAVE_EASING = 'ease-out';
 
-interface TransitionSpec {
+interface TransitionShape {
   enter: boolean;
   duration: number;
   backdrop: [number, number];
@@ -22,20 +22,20 @@ function shadowPart(baseEl: HTMLElement, selector: string): Element | null {
   return (baseEl.shadowRoot ?? baseEl).querySelector(selector);
 }
 
-function build(kind: 'popover' | 'modal', spec: TransitionSpec): TransitionBuilder {
+function build(kind: 'popover' | 'modal', shape: TransitionShape): TransitionBuilder {
   return (baseEl) => {
     const backdrop = createAnimation()
       .addElement(shadowPart(baseEl, 'ion-backdrop') ?? [])
-      .fromTo('opacity', spec.backdrop[0], spec.backdrop[1]);
+      .fromTo('opacity', shape.backdrop[0], shape.backdrop[1]);
     const wrapperEl = shadowPart(baseEl, kind === 'popover' ? '.popover-content' : '.modal-wrapper');
     const wrapper = createAnimation()
       .addElement(wrapperEl ?? [])
-      .beforeStyles(spec.wrapperStart)
-      .keyframes(spec.wrapperKeyframes);
+      .beforeStyles(shape.wrapperStart)
+      .keyframes(shape.wrapperKeyframes);
     const root = createAnimation()
       .addElement(baseEl)
-      .duration(spec.duration)
-      .easing(spec.enter ? ENTER_EASING : LEAVE_EASING)
+      .duration(shape.duration)
+      .easing(shape.enter ? ENTER_EASING : LEAVE_EASING)
       .addAnimation([backdrop, wrapper]);
     if (kind === 'popover') {
       // The popover's outer box is invisible until its own (replaced) transition would show it.
@@ -45,12 +45,12 @@ function build(kind: 'popover' | 'modal', spec: TransitionSpec): TransitionBuild
           .beforeStyles({ opacity: 1 }),
       );
     }
-    if (spec.enter) root.beforeAddClass('show-modal');
+    if (shape.enter) root.beforeAddClass('show-modal');
     return root;
   };
 }
 
-const riseToMiddle = (backdrop: [number, number]): TransitionSpec => ({
+const riseToMiddle = (backdrop: [number, number]): TransitionShape => ({
   enter: true,
   duration: 400,
   backdrop,
@@ -61,7 +61,7 @@ const riseToMiddle = (backdrop: [number, number]): TransitionSpec => ({
   ],
 });
 
-const sinkToBottom = (backdrop: [number, number]): TransitionSpec => ({
+const sinkToBottom = (backdrop: [number, number]): TransitionShape => ({
   enter: false,
   duration: 250,
   backdrop,
