@@ -1,12 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, startBackend, type Backend } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin, useJourney, usernameInput, type Backend } from './harness';
 import { openCheckin, readPurchase, seedAdminMode } from './checkin-helpers';
 import { addPurchaseByCode, openAddOrder } from './wallet-helpers';
 
-// A fresh backend compresses each file on its first request; a lazily loaded tab can take a while.
-const FIRST_LOAD = { timeout: 90_000 };
-const DEMO = { username: 'ana.ribeiro', password: 'zorvel2019' };
 const PURCHASE = 'ZVC-7KQ2M9XA-41B';
 const ATTENDEE_TABS = ['Ingressos', 'Sorteio', 'Programação'];
 const STAFF_TABS = ['Check-in', 'Sorteio', 'Programação'];
@@ -100,11 +97,8 @@ async function openTickets(page: Page): Promise<void> {
 async function logIn(page: Page): Promise<void> {
   await openTickets(page);
   await page.locator('ion-tab-button[tab="tab3"]').tap();
-  const username = page.locator('app-login-tab ion-input[formcontrolname="username"] input');
-  await username.waitFor(FIRST_LOAD);
-  await username.fill(DEMO.username);
-  await page.locator('app-login-tab ion-input[formcontrolname="password"] input').fill(DEMO.password);
-  await page.locator('app-login-tab ion-button.login-button').tap();
+  await usernameInput(page).waitFor(FIRST_LOAD);
+  await submitLogin(page, DEMO_ACCOUNT);
   await page.locator('app-tab3 app-sweepstake-card').first().waitFor(FIRST_LOAD);
 }
 
@@ -117,26 +111,10 @@ async function withPurchase(page: Page): Promise<void> {
 type Step = (page: Page, backend: Backend) => Promise<void>;
 
 describe('screen reader and zoom', { timeout: 180_000 }, () => {
-  let backend: Backend;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const journey = useJourney();
 
   async function freshPage(): Promise<Page> {
-    const context = await phoneContext(browser, backend.url);
-    contexts.push(context);
-    const page = await context.newPage();
+    const page = await journey.phonePage();
     page.on('pageerror', (err) => console.error('pageerror', err));
     return page;
   }
@@ -187,7 +165,7 @@ describe('screen reader and zoom', { timeout: 180_000 }, () => {
     ],
   ])('%s: every control and picture has a name; the tab bar is a named tablist', async (_, open, tabs) => {
     const page = await freshPage();
-    await open(page, backend);
+    await open(page, journey.backend);
     expect(await unnamed(page)).toEqual([]);
     expect(await tabBar(page)).toEqual({ name: 'Navegação principal', tabs });
   });
@@ -230,7 +208,7 @@ describe('screen reader and zoom', { timeout: 180_000 }, () => {
     ],
   ])('%s: once open, is a named dialog that holds the focus', async (_, open, selector) => {
     const page = await freshPage();
-    await open(page, backend);
+    await open(page, journey.backend);
     await presented(page, selector);
 
     const dialogs = (await accessibleNodes(page)).filter((n) => n.role?.value === 'dialog');

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { seedStore, type Backend } from './harness';
+import { phoneContext, seedStore, type Backend } from './harness';
 import { ADMIN_CODE, addPurchaseByCode, mainButton } from './wallet-helpers';
 
 export interface Participant {
@@ -40,16 +40,7 @@ export async function staffPhone(
 ): Promise<{ context: BrowserContext; page: Page; updates: string[] }> {
   // Without the service worker: on a fresh backend its prefetch of every asset holds the browser's
   // connections for many seconds, and these journeys are about the check-in, not about caching.
-  const context = await browser.newContext({
-    baseURL: backend.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['camera'],
-    locale: 'pt-BR',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, backend.url);
   const page = await context.newPage();
   const updates: string[] = [];
   page.on('pageerror', (err) => console.error('pageerror', err));
@@ -208,4 +199,26 @@ export async function detailRows(modal: Locator): Promise<string[][]> {
         item.querySelector('.detail-value')?.classList.contains('disabled') ? 'disabled' : '',
       ]),
     );
+}
+
+type StaffPhone = Awaited<ReturnType<typeof staffPhone>>;
+
+/**
+ * Two staff phones in admin mode read the same purchase, each opens one holder's check-in and both
+ * confirm it at the same moment.
+ */
+export async function checkInAtOnce(
+  browser: Browser,
+  backend: Backend,
+  code: string,
+  holders: [string, string],
+): Promise<[StaffPhone, StaffPhone]> {
+  const a = await staffPhone(browser, backend);
+  const b = await staffPhone(browser, backend);
+  await Promise.all([seedAdminMode(a.page, backend), seedAdminMode(b.page, backend)]);
+  await Promise.all([readPurchase(a.page, code), readPurchase(b.page, code)]);
+  const [ma, mb] = await Promise.all([openCheckin(a.page, holders[0]), openCheckin(b.page, holders[1])]);
+  await Promise.all([slideOpen(a.page, ma), slideOpen(b.page, mb)]);
+  await Promise.all([confirmCheckin(a.page, ma), confirmCheckin(b.page, mb)]);
+  return [a, b];
 }

@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   activateAdminMode,
   adminHolders,
   adminTab,
   backendCheckins,
-  checkinModal,
+  checkInAtOnce,
   confirmCheckin,
   detailRows,
   openCheckin,
@@ -18,26 +15,16 @@ import {
   staffPhone,
   waitForButton,
 } from './checkin-helpers';
-import { launchBrowser, startBackend, type Backend } from './harness';
-import { addOrderModal, mainButton, makeQrY4m, qrTextForOrder, waitForToast } from './wallet-helpers';
+import { useJourney } from './harness';
+import { addOrderModal, mainButton, qrCameraArgs, qrTextForOrder, waitForToast } from './wallet-helpers';
 
 const NBSP = '\u00a0';
 
 describe('staff check-in', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const journey = useJourney();
 
   it('reads a purchase, checks a participant in by slide and tap, and the backend holds it', async () => {
-    const { context, page, updates } = await staffPhone(browser, backend);
+    const { context, page, updates } = await staffPhone(journey.browser, journey.backend);
     await activateAdminMode(page);
     const tab = adminTab(page);
     await expect
@@ -81,10 +68,10 @@ describe('staff check-in', () => {
     expect(JSON.parse(sent.purchasedata)).toEqual({
       users: [expect.objectContaining({ fullname: 'Ana Clara Ribeiro', checkin: true })],
     });
-    expect(await backendCheckins(backend, 'ZVC-7KQ2M9XA-41B', 'Passe Completo')).toEqual([true]);
-    expect(await backendCheckins(backend, 'ZVC-7KQ2M9XA-41B', 'Workshop: Ilustração Digital')).toEqual([
-      false,
-    ]);
+    expect(await backendCheckins(journey.backend, 'ZVC-7KQ2M9XA-41B', 'Passe Completo')).toEqual([true]);
+    expect(
+      await backendCheckins(journey.backend, 'ZVC-7KQ2M9XA-41B', 'Workshop: Ilustração Digital'),
+    ).toEqual([false]);
 
     // Reopened: already validated, no slider; its close button sends nothing.
     const again = await openCheckin(page, 'Ana Clara Ribeiro');
@@ -103,7 +90,7 @@ describe('staff check-in', () => {
     await other.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(updates).toHaveLength(1);
-    expect(await backendCheckins(backend, 'ZVC-9HD3W7QK-18E', 'Credencial de Palestrante')).toEqual([
+    expect(await backendCheckins(journey.backend, 'ZVC-9HD3W7QK-18E', 'Credencial de Palestrante')).toEqual([
       false,
       false,
     ]);
@@ -111,8 +98,8 @@ describe('staff check-in', () => {
   });
 
   it('a participant checked in before shows "Ingresso validado!" at once; an unknown code is reported and leaves the placeholder', async () => {
-    const { context, page } = await staffPhone(browser, backend);
-    await seedAdminMode(page, backend);
+    const { context, page } = await staffPhone(journey.browser, journey.backend);
+    await seedAdminMode(page, journey.backend);
     await readPurchase(page, 'ZVC-3PX8N6TD-72C');
     const modal = await openCheckin(page, 'Camila Souza Prado');
     await modal.getByText('Ingresso validado!').waitFor();
@@ -127,19 +114,13 @@ describe('staff check-in', () => {
   });
 
   it('two devices check in two participants of one purchase at the same moment: the backend holds both', async () => {
-    const a = await staffPhone(browser, backend);
-    const b = await staffPhone(browser, backend);
-    await Promise.all([seedAdminMode(a.page, backend), seedAdminMode(b.page, backend)]);
-    await Promise.all([readPurchase(a.page, 'ZVC-3PX8N6TD-72C'), readPurchase(b.page, 'ZVC-3PX8N6TD-72C')]);
-    const [ma, mb] = await Promise.all([
-      openCheckin(a.page, 'Bruno Henrique Almeida'),
-      openCheckin(b.page, 'Diego Ferreira Lopes'),
+    const [a, b] = await checkInAtOnce(journey.browser, journey.backend, 'ZVC-3PX8N6TD-72C', [
+      'Bruno Henrique Almeida',
+      'Diego Ferreira Lopes',
     ]);
-    await Promise.all([slideOpen(a.page, ma), slideOpen(b.page, mb)]);
-    await Promise.all([confirmCheckin(a.page, ma), confirmCheckin(b.page, mb)]);
 
     await expect
-      .poll(() => backendCheckins(backend, 'ZVC-3PX8N6TD-72C', 'Passe Estudante'))
+      .poll(() => backendCheckins(journey.backend, 'ZVC-3PX8N6TD-72C', 'Passe Estudante'))
       .toEqual([true, true, true]);
     // Each device shows the backend's state after its own check-in: at least its own participant.
     for (const phone of [a, b]) {
@@ -151,16 +132,10 @@ describe('staff check-in', () => {
   });
 
   it('two devices check in the same participant: one succeeds, the other reads the backend reason and its state', async () => {
-    const a = await staffPhone(browser, backend);
-    const b = await staffPhone(browser, backend);
-    await Promise.all([seedAdminMode(a.page, backend), seedAdminMode(b.page, backend)]);
-    await Promise.all([readPurchase(a.page, 'ZVW-5RT4L1ZE-93D'), readPurchase(b.page, 'ZVW-5RT4L1ZE-93D')]);
-    const [ma, mb] = await Promise.all([
-      openCheckin(a.page, 'Helena Duarte Pires'),
-      openCheckin(b.page, 'Helena Duarte Pires'),
+    const [a, b] = await checkInAtOnce(journey.browser, journey.backend, 'ZVW-5RT4L1ZE-93D', [
+      'Helena Duarte Pires',
+      'Helena Duarte Pires',
     ]);
-    await Promise.all([slideOpen(a.page, ma), slideOpen(b.page, mb)]);
-    await Promise.all([confirmCheckin(a.page, ma), confirmCheckin(b.page, mb)]);
 
     const reasonShown = (page: typeof a.page) =>
       page.evaluate(() =>
@@ -174,10 +149,9 @@ describe('staff check-in', () => {
     for (const phone of [a, b]) await adminTab(phone.page).locator('ribbon-tag').first().waitFor();
     const refused = await both();
     expect(refused.filter(Boolean)).toHaveLength(1);
-    expect(await backendCheckins(backend, 'ZVW-5RT4L1ZE-93D', 'Workshop: Tipografia Experimental')).toEqual([
-      true,
-      false,
-    ]);
+    expect(
+      await backendCheckins(journey.backend, 'ZVW-5RT4L1ZE-93D', 'Workshop: Tipografia Experimental'),
+    ).toEqual([true, false]);
 
     // The refused device shows the backend's state: the participant validated, the slider gone.
     const loser = refused[0] ? a : b;
@@ -194,8 +168,8 @@ describe('staff check-in', () => {
   });
 
   it('after a visit to another tab the button reads "Ler Código da Compra" and reads a purchase', async () => {
-    const { context, page } = await staffPhone(browser, backend);
-    await seedAdminMode(page, backend);
+    const { context, page } = await staffPhone(journey.browser, journey.backend);
+    await seedAdminMode(page, journey.backend);
     await waitForButton(page, 'Ler Código da Compra');
     for (const tab of ['schedule-tab', 'tab3']) {
       await page.locator(`ion-tab-button[tab="${tab}"]`).tap();
@@ -211,30 +185,13 @@ describe('staff check-in', () => {
 });
 
 describe('staff check-in with the camera', () => {
-  let backend: Backend;
-  let browser: Browser;
-  let dir: string;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    dir = mkdtempSync(join(tmpdir(), 'zv-checkin-cam-'));
-    const video = join(dir, 'qr.y4m');
-    makeQrY4m(qrTextForOrder('4409669238117'), video);
-    browser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-    rmSync(dir, { recursive: true, force: true });
+  const journey = useJourney({
+    browserArgs: (dir) => qrCameraArgs(qrTextForOrder('4409669238117'), join(dir, 'qr.y4m')),
   });
 
   it('reads a purchase from its QR code and checks its participant in', async () => {
-    const { context, page, updates } = await staffPhone(browser, backend);
-    await seedAdminMode(page, backend);
+    const { context, page, updates } = await staffPhone(journey.browser, journey.backend);
+    await seedAdminMode(page, journey.backend);
     await waitForButton(page, 'Ler Código da Compra');
     await mainButton(page).tap();
     // The camera reads the code on its own and the dialog closes.
@@ -247,7 +204,7 @@ describe('staff check-in with the camera', () => {
     await confirmCheckin(page, modal);
     await adminTab(page).locator('ribbon-tag').getByText('VALIDADO').waitFor();
     expect(updates).toHaveLength(1);
-    expect(await backendCheckins(backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([true]);
+    expect(await backendCheckins(journey.backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([true]);
     await context.close();
   });
 });

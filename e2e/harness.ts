@@ -1,7 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type LaunchOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/app';
 import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
 
@@ -31,6 +40,12 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
   });
 }
 
+export interface PhoneOptions {
+  serviceWorkers?: 'allow' | 'block';
+  /** Granted permissions; the camera unless told otherwise. */
+  permissions?: string[];
+}
+
 /**
  * A phone-sized context. The service worker is blocked unless asked for: its first install fetches
  * the whole app in the background, which only the offline journey needs.
@@ -38,7 +53,7 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
 export async function phoneContext(
   browser: Browser,
   baseURL: string,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: PhoneOptions = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
@@ -46,7 +61,7 @@ export async function phoneContext(
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
-    permissions: ['camera'],
+    permissions: options.permissions ?? ['camera'],
     locale: 'pt-BR',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
@@ -73,6 +88,91 @@ export async function startBackend(options: { seedFile?: string } = {}): Promise
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface JourneyOptions {
+  /** The backend's seed; a function is called when the hooks run, with the journey's own folder. */
+  seedFile?: string | ((dir: string) => string);
+  /** Extra Chromium arguments (e.g. a fake camera); a function is called as for `seedFile`. */
+  browserArgs?: string[] | ((dir: string) => string[]);
+  /** false: no shared browser, for journeys that launch their own through `launch()`. */
+  browser?: boolean;
+}
+
+export interface Journey {
+  readonly backend: Backend;
+  readonly browser: Browser;
+  /** A scratch folder for files the journey writes (seeds, camera videos), removed afterwards. */
+  readonly dir: string;
+  /** Another browser, closed with the journey. */
+  launch(extraArgs?: string[]): Promise<Browser>;
+  /** A context of the shared browser on the backend, closed after the test. */
+  context(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A page on a phone of its own (see `phoneContext`), closed after the test. */
+  phonePage(options?: PhoneOptions): Promise<Page>;
+}
+
+/**
+ * Registers the hooks of a describe block that runs against one demo backend and one browser: both
+ * start before its first test and stop after its last; contexts made through the journey close after
+ * each test.
+ */
+export function useJourney(options: JourneyOptions = {}): Journey {
+  let backend: Backend | undefined;
+  let dir: string | undefined;
+  const browsers: Browser[] = [];
+  const contexts: BrowserContext[] = [];
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`the journey's ${what} is not running (outside a test?)`);
+    return value;
+  };
+
+  const journey: Journey = {
+    get backend() {
+      return started(backend, 'backend');
+    },
+    get browser() {
+      if (options.browser === false) throw new Error('this journey launches its browsers itself');
+      return started(browsers[0], 'browser');
+    },
+    get dir() {
+      dir ??= mkdtempSync(join(tmpdir(), 'zv-journey-'));
+      return dir;
+    },
+    async launch(extraArgs = []) {
+      const browser = await launchBrowser(extraArgs);
+      browsers.push(browser);
+      return browser;
+    },
+    async context(contextOptions = {}) {
+      const context = await journey.browser.newContext({ baseURL: journey.backend.url, ...contextOptions });
+      contexts.push(context);
+      return context;
+    },
+    async phonePage(phoneOptions) {
+      const context = await phoneContext(journey.browser, journey.backend.url, phoneOptions);
+      contexts.push(context);
+      return context.newPage();
+    },
+  };
+  const resolved = <T>(value: T | ((dir: string) => T)): T =>
+    typeof value === 'function' ? (value as (dir: string) => T)(journey.dir) : value;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      seedFile: options.seedFile === undefined ? undefined : resolved(options.seedFile),
+    });
+    if (options.browser !== false) await journey.launch(resolved(options.browserArgs ?? []));
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+  afterAll(async () => {
+    for (const browser of browsers.splice(0)) await browser.close();
+    await backend?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  return journey;
 }
 
 /**
@@ -128,4 +228,31 @@ export async function readStore(page: Page, key: string): Promise<unknown> {
       }),
     key,
   );
+}
+
+/** The school's demo account (server/seed/demo-seed.json). */
+export const DEMO_ACCOUNT = { username: 'ana.ribeiro', password: 'zorvel2019' };
+
+/**
+ * A fresh backend compresses each built file on its first request; on a busy machine the first visit to
+ * a lazily loaded tab can take tens of seconds.
+ */
+export const FIRST_LOAD = { timeout: 90_000 };
+
+export function usernameInput(page: Page): Locator {
+  return page.locator('app-login-tab ion-input[formcontrolname="username"] input');
+}
+
+export function passwordInput(page: Page): Locator {
+  return page.locator('app-login-tab ion-input[formcontrolname="password"] input');
+}
+
+/** Types the credentials into the login tab and taps its button. */
+export async function submitLogin(
+  page: Page,
+  credentials: { username: string; password: string },
+): Promise<void> {
+  await usernameInput(page).fill(credentials.username);
+  await passwordInput(page).fill(credentials.password);
+  await page.locator('app-login-tab ion-button.login-button').tap();
 }

@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/app/services/app-error';
 import type { Order } from '../src/app/services/order';
-import { launchBrowser, phoneContext, readStore, startBackend, type Backend } from './harness';
+import { readStore, useJourney } from './harness';
 import { addPurchaseByCode, mainButton, waitForToast } from './wallet-helpers';
 
 const CONFERENCE = 'ZVC-3PX8N6TD-72C'; // conference tickets only
@@ -102,27 +102,8 @@ async function expectDetailsQr(page: Page, kind: 'ticket' | 'workshop', qrcodeur
 }
 
 describe('offline after one visit', () => {
-  let backend: Backend;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  async function phonePage(): Promise<Page> {
-    const context = await phoneContext(browser, backend.url, { serviceWorkers: 'allow' });
-    contexts.push(context);
-    return context.newPage();
-  }
+  const journey = useJourney();
+  const phonePage = () => journey.phonePage({ serviceWorkers: 'allow' });
 
   it('opens with the stored tickets, their images and QR codes and the programme; a new request says it is offline', async () => {
     const page = await phonePage();

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startBackend, type Backend } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './harness';
 
 const CONF_SITE = 'https://conference.zorvel.example';
 const DESKTOP_AGENT =
@@ -71,49 +71,21 @@ async function slideBox(page: Page, day: string, stage: string) {
 }
 
 describe('conference programme', () => {
-  let backend: Backend;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const journey = useJourney();
 
   // The service worker's first install fetches every file of the app before it serves a lazy tab,
   // which on a busy machine delays the first visit by many seconds; these journeys are about the
-  // programme, so they run without it.
-  async function phonePage(): Promise<Page> {
-    const context = await browser.newContext({
-      baseURL: backend.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      serviceWorkers: 'block',
-    });
-    contexts.push(context);
-    return context.newPage();
-  }
+  // programme, so they run without it (the journey's phone blocks it). No camera here.
+  const phonePage = () => journey.phonePage({ permissions: [] });
 
   async function widePage(): Promise<Page> {
-    const context = await browser.newContext({
-      baseURL: backend.url,
+    const context = await journey.context({
       viewport: { width: 1280, height: 800 },
       isMobile: false,
       userAgent: DESKTOP_AGENT,
       locale: 'pt-BR',
       serviceWorkers: 'block',
     });
-    contexts.push(context);
     return context.newPage();
   }
 

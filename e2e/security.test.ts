@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setting } from '../scripts/settings.mjs';
-import { launchBrowser, phoneContext, startBackend, WEB_DIR, type Backend } from './harness';
+import { phoneContext, useJourney, WEB_DIR } from './harness';
 import { addPurchaseByCode } from './wallet-helpers';
 
 function cspOf(html: string): Map<string, string[]> {
@@ -49,19 +48,10 @@ describe('the built app is locked down', () => {
   });
 
   describe('in the browser', () => {
-    let backend: Backend;
-    let browser: Browser;
-    beforeAll(async () => {
-      backend = await startBackend();
-      browser = await launchBrowser();
-    });
-    afterAll(async () => {
-      await browser?.close();
-      await backend?.close();
-    });
+    const journey = useJourney();
 
     it('runs every tab and a purchase without a single policy violation', async () => {
-      const context = await phoneContext(browser, backend.url);
+      const context = await phoneContext(journey.browser, journey.backend.url);
       await context.addInitScript(() => {
         const w = window as unknown as { cspViolations: string[] };
         w.cspViolations = [];

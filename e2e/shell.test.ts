@@ -1,21 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, seedStore, startBackend, type Backend } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seedStore, useJourney } from './harness';
+import { mainButton } from './wallet-helpers';
 
 describe('tab shell', () => {
-  let backend: Backend;
-  let browser: Browser;
+  const journey = useJourney();
 
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  async function tabLabels(page: import('playwright-core').Page): Promise<string[]> {
+  async function tabLabels(page: Page): Promise<string[]> {
     await page.waitForSelector('ion-tab-bar ion-tab-button');
     return (await page.locator('ion-tab-bar ion-tab-button ion-label').allTextContents()).map((t) =>
       t.trim(),
@@ -23,42 +14,35 @@ describe('tab shell', () => {
   }
 
   it('first start: attendee tabs, the tickets tab and its main button', async () => {
-    const context = await phoneContext(browser, backend.url);
-    const page = await context.newPage();
+    const page = await journey.phonePage();
     await page.goto('/');
     await page.waitForURL('**/tabs/home-tab');
     expect(await tabLabels(page)).toEqual(['Ingressos', 'Sorteio', 'Programação']);
-    const button = page.locator('app-main-button .btn-zorvel');
+    const button = mainButton(page);
     await expect.poll(() => button.textContent()).toContain('Adicionar Ingressos');
     expect(await button.isVisible()).toBe(true);
     // The button floats above the tab bar, inside the phone's width.
     const box = (await button.boundingBox())!;
     expect(box.width).toBe(230);
     expect(box.height).toBe(42);
-    await context.close();
   });
 
   it.each(['/tabs', '/', '/tabs/'])('%s leads to the tickets tab', async (address) => {
-    const context = await phoneContext(browser, backend.url);
-    const page = await context.newPage();
+    const page = await journey.phonePage();
     await page.goto(address);
     await page.waitForURL('**/tabs/home-tab');
     expect(new URL(page.url()).pathname).toBe('/tabs/home-tab');
-    await context.close();
   });
 
   it('with the admin flag stored, the staff tabs show after a restart, on the tickets tab', async () => {
-    const context = await phoneContext(browser, backend.url);
-    const page = await context.newPage();
+    const page = await journey.phonePage();
     await seedStore(page, { 'zv-admin-active': true });
     expect(await tabLabels(page)).toEqual(['Check-in', 'Sorteio', 'Programação']);
     expect(new URL(page.url()).pathname).toBe('/tabs/home-tab');
-    await context.close();
   });
 
   it('tabs without a use for the main button hide it while shown', async () => {
-    const context = await phoneContext(browser, backend.url);
-    const page = await context.newPage();
+    const page = await journey.phonePage();
     await page.goto('/tabs/home-tab');
     const wrapper = page.locator('app-main-button .mbtn-wrapper');
     await page.locator('ion-tab-button[tab="schedule-tab"]').tap();
@@ -66,6 +50,5 @@ describe('tab shell', () => {
     await expect.poll(() => wrapper.isVisible()).toBe(false);
     await page.locator('ion-tab-button[tab="home-tab"]').tap();
     await expect.poll(() => wrapper.isVisible()).toBe(true);
-    await context.close();
   });
 });

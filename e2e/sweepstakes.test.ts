@@ -1,51 +1,26 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
-import { launchBrowser, phoneContext, readStore, seedStore, startBackend, type Backend } from './harness';
-
-const DEMO = { username: 'ana.ribeiro', password: 'zorvel2019' };
-// A fresh backend compresses each built file on its first request, behind the service worker's prefetch
-// of the whole app; on a busy machine the first visit to a lazily loaded tab can take tens of seconds.
-const FIRST_LOAD = { timeout: 90_000 };
+import {
+  DEMO_ACCOUNT,
+  FIRST_LOAD,
+  passwordInput,
+  readStore,
+  seedStore,
+  submitLogin,
+  useJourney,
+  usernameInput,
+} from './harness';
 
 describe('school login and sweepstakes', { timeout: 150_000 }, () => {
-  let backend: Backend;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  async function freshPage(): Promise<Page> {
-    const context = await phoneContext(browser, backend.url);
-    contexts.push(context);
-    return context.newPage();
-  }
+  const journey = useJourney();
+  const freshPage = () => journey.phonePage();
 
   const mainButton = (page: Page) => page.locator('app-main-button .mbtn-wrapper');
-  const usernameInput = (page: Page) =>
-    page.locator('app-login-tab ion-input[formcontrolname="username"] input');
-  const passwordInput = (page: Page) =>
-    page.locator('app-login-tab ion-input[formcontrolname="password"] input');
 
   async function openSweepstakesTab(page: Page): Promise<void> {
     await page.goto('/tabs/home-tab');
     await page.locator('ion-tab-button[tab="tab3"]').tap();
-  }
-
-  async function logIn(page: Page, credentials: { username: string; password: string }): Promise<void> {
-    await usernameInput(page).fill(credentials.username);
-    await passwordInput(page).fill(credentials.password);
-    await page.locator('app-login-tab ion-button.login-button').tap();
   }
 
   /** Card titles with their ribbons, in list order. */
@@ -81,11 +56,11 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
     const page = await freshPage();
     await page.goto('/tabs/login-tab');
     await usernameInput(page).waitFor(FIRST_LOAD);
-    await logIn(page, { username: DEMO.username, password: 'not-the-password' });
+    await submitLogin(page, { username: DEMO_ACCOUNT.username, password: 'not-the-password' });
     const toast = page.locator('ion-toast .toast-message');
     await expect.poll(() => toast.textContent(), { timeout: 5000, interval: 50 }).toBe(WRONG_CREDENTIALS);
     await usernameInput(page).waitFor();
-    expect(await usernameInput(page).inputValue()).toBe(DEMO.username);
+    expect(await usernameInput(page).inputValue()).toBe(DEMO_ACCOUNT.username);
     expect(await passwordInput(page).inputValue()).toBe('not-the-password');
     expect(new URL(page.url()).pathname).toBe('/tabs/login-tab');
     expect(await readStore(page, 'zv-token')).toBeNull();
@@ -95,10 +70,13 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
     const page = await freshPage();
     await openSweepstakesTab(page);
     await page.waitForURL('**/tabs/login-tab', FIRST_LOAD);
-    await logIn(page, DEMO);
+    await submitLogin(page, DEMO_ACCOUNT);
     await page.waitForURL('**/tabs/tab3', FIRST_LOAD);
     await page.locator('app-tab3 app-sweepstake-card').first().waitFor();
-    expect(await readStore(page, 'zv-user')).toMatchObject({ islogged: true, username: DEMO.username });
+    expect(await readStore(page, 'zv-user')).toMatchObject({
+      islogged: true,
+      username: DEMO_ACCOUNT.username,
+    });
     await expect.poll(() => mainButton(page).isVisible()).toBe(false);
     expect(await page.locator('app-tab3 app-section-title').textContent()).toBe('Sorteio');
     expect(await cards(page)).toEqual([

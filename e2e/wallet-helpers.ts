@@ -41,6 +41,16 @@ export function makeQrY4m(text: string | null, file: string): void {
   writeFileSync(file, Buffer.concat([header, y, chroma]));
 }
 
+/** Chromium's arguments for a fake camera showing a QR code of `text` (see `makeQrY4m`), written to `file`. */
+export function qrCameraArgs(text: string | null, file: string): string[] {
+  makeQrY4m(text, file);
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${file}`,
+  ];
+}
+
 /** The QR text that the demo backend issues for an order id (settings as the test build's). */
 export function qrTextForOrder(orderid: number | string): string {
   return rc4Hex(setting('ZV_QR_KEY'), String(orderid));

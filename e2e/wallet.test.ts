@@ -1,10 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Order } from '../src/app/services/order';
-import { launchBrowser, readStore, startBackend, type Backend } from './harness';
+import { readStore, useJourney, type Backend } from './harness';
 import {
   ADMIN_CODE,
   addOrderModal,
@@ -12,8 +11,8 @@ import {
   cameraStreams,
   carouselHolders,
   mainButton,
-  makeQrY4m,
   openAddOrder,
+  qrCameraArgs,
   qrTextForOrder,
   recordCameraStreams,
   viewIsOpaque,
@@ -35,20 +34,10 @@ async function newPage(browser: Browser, backend: Backend): Promise<Page> {
 }
 
 describe('ticket wallet', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const journey = useJourney();
 
   it('empty wallet, then purchase codes: one card per participant, each kind in its carousel, no duplicate', async () => {
-    const page = await newPage(browser, backend);
+    const page = await newPage(journey.browser, journey.backend);
     await page.getByText('SEUS INGRESSOS AQUI').waitFor();
     await addPurchaseByCode(page, 'ZVC-3PX8N6TD-72C');
     await page.getByText('Meus Ingressos').waitFor();
@@ -72,7 +61,7 @@ describe('ticket wallet', () => {
   });
 
   it("a wrong code shows the backend's reason and keeps the wallet as it was", async () => {
-    const page = await newPage(browser, backend);
+    const page = await newPage(journey.browser, journey.backend);
     await addPurchaseByCode(page, 'ZVC-0000000-XXX');
     await waitForToast(page, 'Compra não encontrada. Confira o código e tente novamente.');
     await waitForToast(page, 'A compra não foi carregada');
@@ -82,7 +71,7 @@ describe('ticket wallet', () => {
   });
 
   it('the OK button follows the field, and the main button closes the dialog without loading anything', async () => {
-    const page = await newPage(browser, backend);
+    const page = await newPage(journey.browser, journey.backend);
     const requests: string[] = [];
     page.on('request', (r) => r.url().includes('/api/') && requests.push(r.url()));
     const modal = await openAddOrder(page);
@@ -105,7 +94,7 @@ describe('ticket wallet', () => {
   });
 
   it('a tapped ticket shows its holder and the order QR; the backdrop or the main button closes it', async () => {
-    const page = await newPage(browser, backend);
+    const page = await newPage(journey.browser, journey.backend);
     await addPurchaseByCode(page, 'ZVC-7KQ2M9XA-41B');
     await page
       .locator('app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active app-ticket-card')
@@ -139,7 +128,7 @@ describe('ticket wallet', () => {
   });
 
   it('the activation code in another letter case is a purchase code; exactly typed, it opens the staff mode', async () => {
-    const page = await newPage(browser, backend);
+    const page = await newPage(journey.browser, journey.backend);
     await addPurchaseByCode(page, 'ZVC-7KQ2M9XA-41B');
     await addPurchaseByCode(page, ADMIN_CODE.toLowerCase());
     await waitForToast(page, 'Compra não encontrada');
@@ -164,38 +153,28 @@ describe('ticket wallet', () => {
 });
 
 describe('ticket wallet: stored data the app must not trust', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  let dir: string;
-
-  beforeAll(async () => {
-    // The fixture, plus one purchase of a thousand participants.
-    dir = mkdtempSync(join(tmpdir(), 'zv-seed-'));
-    const seed = JSON.parse(readFileSync(FIXTURE_SEED, 'utf8')) as { orders: { order: Order }[] };
-    const big = structuredClone(seed.orders[1]!.order);
-    big.orderid = 8123456789033;
-    big.orderproducts[0]!.orderid = big.orderid;
-    big.orderproducts[0]!.orderproductid = 910003;
-    big.orderproducts[0]!.purchase!.purchaseid = 3100000003;
-    big.orderproducts[0]!.purchase!.purchasedata!.users = Array.from({ length: 1000 }, (_, i) => ({
-      fullname: `Participante ${i + 1}`,
-      email: `p${i + 1}@correio.example`,
-      document: String(10000000000 + i),
-    }));
-    seed.orders.push({ purchasecode: 'ZVT-MILHEIRO-CCC', order: big } as never);
-    writeFileSync(join(dir, 'seed.json'), JSON.stringify(seed));
-    backend = await startBackend({ seedFile: join(dir, 'seed.json') });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-    rmSync(dir, { recursive: true, force: true });
+  // The fixture, plus one purchase of a thousand participants.
+  const journey = useJourney({
+    seedFile: (dir) => {
+      const seed = JSON.parse(readFileSync(FIXTURE_SEED, 'utf8')) as { orders: { order: Order }[] };
+      const big = structuredClone(seed.orders[1]!.order);
+      big.orderid = 8123456789033;
+      big.orderproducts[0]!.orderid = big.orderid;
+      big.orderproducts[0]!.orderproductid = 910003;
+      big.orderproducts[0]!.purchase!.purchaseid = 3100000003;
+      big.orderproducts[0]!.purchase!.purchasedata!.users = Array.from({ length: 1000 }, (_, i) => ({
+        fullname: `Participante ${i + 1}`,
+        email: `p${i + 1}@correio.example`,
+        document: String(10000000000 + i),
+      }));
+      seed.orders.push({ purchasecode: 'ZVT-MILHEIRO-CCC', order: big } as never);
+      writeFileSync(join(dir, 'seed.json'), JSON.stringify(seed));
+      return join(dir, 'seed.json');
+    },
   });
 
   it('a purchase of a thousand participants puts only the slides near the active one in the page', async () => {
-    const page = await newPage(browser, backend);
+    const page = await newPage(journey.browser, journey.backend);
     await addPurchaseByCode(page, 'ZVT-MILHEIRO-CCC');
     const carousel = page.locator('app-ticket-slides.slides-ticket swiper-container');
     await carousel
@@ -215,7 +194,7 @@ describe('ticket wallet: stored data the app must not trust', () => {
   });
 
   it('markup with scripts in a ticket runs nothing, on the card and in the details', async () => {
-    const page = await newPage(browser, backend);
+    const page = await newPage(journey.browser, journey.backend);
     await addPurchaseByCode(page, 'ZVT-XSS00001-AAA');
     const card = page.locator('app-ticket-card').first();
     await card.locator('.ticket-subtitle b').waitFor();
@@ -232,7 +211,7 @@ describe('ticket wallet: stored data the app must not trust', () => {
   });
 
   it('a checked-in holder shows "VALIDADO" over a veiled image; the others neither', async () => {
-    const page = await newPage(browser, backend);
+    const page = await newPage(journey.browser, journey.backend);
     await addPurchaseByCode(page, 'ZVT-CHECKIN1-BBB');
     const slides = page.locator('app-ticket-slides.slides-ticket swiper-slide');
     const checked = slides.filter({ hasText: 'Joana Checada' });
@@ -251,34 +230,16 @@ describe('ticket wallet: stored data the app must not trust', () => {
 });
 
 describe('ticket wallet: the camera', () => {
-  let backend: Backend;
-  let dir: string;
-  const browsers: Browser[] = [];
+  // Each test holds up its own picture: a browser of its own, with its own fake camera.
+  const journey = useJourney({ browser: false });
+  let cameras = 0;
 
-  async function withCamera(text: string | null): Promise<Browser> {
-    const file = join(dir, `camera-${browsers.length}.y4m`);
-    makeQrY4m(text, file);
-    const browser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
-    ]);
-    browsers.push(browser);
-    return browser;
+  function withCamera(text: string | null): Promise<Browser> {
+    return journey.launch(qrCameraArgs(text, join(journey.dir, `camera-${cameras++}.y4m`)));
   }
 
-  beforeAll(async () => {
-    backend = await startBackend();
-    dir = mkdtempSync(join(tmpdir(), 'zv-camera-'));
-  });
-  afterAll(async () => {
-    for (const b of browsers) await b.close();
-    await backend?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-
   it("a ticket's QR code held up to the camera adds its purchase, and the camera goes off", async () => {
-    const page = await newPage(await withCamera(qrTextForOrder(6597751008051)), backend);
+    const page = await newPage(await withCamera(qrTextForOrder(6597751008051)), journey.backend);
     await mainButton(page).tap();
     await page.getByText('Meus Ingressos').waitFor();
     await addOrderModal(page).waitFor({ state: 'detached' });
@@ -291,7 +252,7 @@ describe('ticket wallet: the camera', () => {
   });
 
   it('a QR code that names no order is reported and sends no request', async () => {
-    const page = await newPage(await withCamera('ZVC-7KQ2M9XA-41B'), backend);
+    const page = await newPage(await withCamera('ZVC-7KQ2M9XA-41B'), journey.backend);
     const requests: string[] = [];
     page.on('request', (r) => r.url().includes('/api/order/') && requests.push(r.url()));
     await mainButton(page).tap();
@@ -303,7 +264,7 @@ describe('ticket wallet: the camera', () => {
   });
 
   it('typing works while the camera runs; closing by the main button turns the camera off', async () => {
-    const page = await newPage(await withCamera(null), backend);
+    const page = await newPage(await withCamera(null), journey.backend);
     const modal = await openAddOrder(page);
     // The decoder arrives with the dialog; then the picture shows through the transparent app.
     await page.locator('video.zv-qr-camera').waitFor({ state: 'attached' });
