@@ -141,9 +141,18 @@ export async function ticketCard(page: Page, holder: string): Promise<Locator> {
   return card;
 }
 
-/** Taps the holder's card and waits for the check-in dialog. */
-export async function openCheckin(page: Page, holder: string): Promise<Locator> {
-  await (await ticketCard(page, holder)).tap();
+/** Taps the holder's card (or presses Enter on it) and waits for the check-in dialog. */
+export async function openCheckin(
+  page: Page,
+  holder: string,
+  by: 'tap' | 'keyboard' = 'tap',
+): Promise<Locator> {
+  const card = await ticketCard(page, holder);
+  if (by === 'tap') await card.tap();
+  else {
+    await card.locator('button.ticket-card').focus();
+    await page.keyboard.press('Enter');
+  }
   const modal = checkinModal(page);
   await modal.locator('app-ticket-checkin-modal').waitFor();
   // The enter transition fades the dialog in; a finger on it before then may land on a moving target.

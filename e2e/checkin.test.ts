@@ -182,6 +182,43 @@ describe('staff check-in', () => {
     await expect.poll(() => adminHolders(page)).toEqual(['Eduarda Lima Castro']);
     await context.close();
   });
+
+  it('checks a participant in with the keyboard alone: Enter on the hint opens the option, Enter presses it', async () => {
+    const { context, page, updates } = await staffPhone(journey.browser, journey.backend);
+    await seedAdminMode(page, journey.backend);
+    await readPurchase(page, 'ZV 2019/VIP-07');
+    const modal = await openCheckin(page, 'Eduarda Lima Castro', 'keyboard');
+    // What has the focus, through the shadow roots: the option's host and the element inside it.
+    const focused = () =>
+      page.evaluate(() => {
+        const host = document.activeElement;
+        const inner = host?.shadowRoot?.activeElement;
+        return [host?.tagName.toLowerCase() ?? '', inner?.tagName.toLowerCase() ?? ''];
+      });
+
+    const hint = modal.locator('.slide-hint');
+    expect(await hint.getAttribute('role')).toBe('button');
+    await hint.focus();
+    expect(await hint.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await modal.locator('ion-item-sliding.item-sliding-active-options-end').waitFor();
+    const option = modal.locator('ion-item-option');
+    await option.waitFor({ state: 'visible' });
+    expect(await option.textContent()).toBe(`${NBSP}Validar Ingresso${NBSP}`);
+    await expect.poll(focused).toEqual(['ion-item-option', 'button']);
+    // Opening is one action, validating another: nothing is sent yet.
+    await page.waitForTimeout(300);
+    expect(updates).toEqual([]);
+    expect(await backendCheckins(journey.backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([false]);
+
+    await page.keyboard.press('Enter');
+    await modal.waitFor({ state: 'detached' });
+    await adminTab(page).locator('ribbon-tag').getByText('VALIDADO').waitFor();
+    await waitForButton(page, 'Ler Código da Compra');
+    expect(updates).toHaveLength(1);
+    expect(await backendCheckins(journey.backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([true]);
+    await context.close();
+  });
 });
 
 describe('staff check-in with the camera', () => {
