@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/app';
+import { writeAppStore } from '../scripts/app-store.mjs';
 import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
 
 /** The app build the journeys run against (built by scripts/run-tests.mjs with ZV_APIPATH=/api). */
@@ -182,29 +183,7 @@ export function useJourney(options: JourneyOptions = {}): Journey {
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   if (!page.url().startsWith('http')) await page.goto('/');
   await page.waitForSelector('app-tabs');
-  await page.evaluate(async (entries) => {
-    for (let attempt = 0; ; attempt++) {
-      const db: IDBDatabase = await new Promise((ok, fail) => {
-        const open = indexedDB.open('zvconfapp');
-        open.onsuccess = () => ok(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      if (!db.objectStoreNames.contains('_ionickv')) {
-        db.close();
-        if (attempt > 50) throw new Error('the app store was never created');
-        await new Promise((ok) => setTimeout(ok, 100));
-        continue;
-      }
-      await new Promise<void>((ok, fail) => {
-        const tx = db.transaction('_ionickv', 'readwrite');
-        for (const [key, value] of Object.entries(entries)) tx.objectStore('_ionickv').put(value, key);
-        tx.oncomplete = () => ok();
-        tx.onerror = () => fail(tx.error);
-      });
-      db.close();
-      return;
-    }
-  }, values);
+  await page.evaluate(writeAppStore, values);
   await page.reload();
   await page.waitForSelector('app-tabs');
 }

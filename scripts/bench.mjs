@@ -4,6 +4,7 @@
 // purchase. A missed target is reported, not failed; the exit code is non-zero only when a figure could
 // not be measured.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { writeAppStore } from './app-store.mjs';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -301,29 +302,7 @@ async function seedStore(context, base, values) {
   const page = await context.newPage();
   await page.goto(base + '/tabs/home-tab');
   await page.waitForSelector('app-tabs', { timeout: 30_000 });
-  await page.evaluate(async (entries) => {
-    for (let attempt = 0; ; attempt++) {
-      const db = await new Promise((ok, fail) => {
-        const open = indexedDB.open('zvconfapp');
-        open.onsuccess = () => ok(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      if (!db.objectStoreNames.contains('_ionickv')) {
-        db.close();
-        if (attempt > 50) throw new Error('o app nunca criou o seu armazenamento');
-        await new Promise((ok) => setTimeout(ok, 100));
-        continue;
-      }
-      await new Promise((ok, fail) => {
-        const tx = db.transaction('_ionickv', 'readwrite');
-        for (const [key, value] of Object.entries(entries)) tx.objectStore('_ionickv').put(value, key);
-        tx.oncomplete = () => ok();
-        tx.onerror = () => fail(tx.error);
-      });
-      db.close();
-      return;
-    }
-  }, values);
+  await page.evaluate(writeAppStore, values);
   await page.close();
 }
 

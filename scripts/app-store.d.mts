@@ -1,0 +1,1 @@
+export function writeAppStore(entries: Record<string, unknown>): Promise<void>;
