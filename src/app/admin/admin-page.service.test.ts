@@ -8,12 +8,12 @@ import { OrderService } from '../services/order.service';
 import { StoredTicket } from '../services/stored-ticket';
 import { type ComponentProps, DialogService, type DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
-import { Rc4Service } from '../shared/rc4.service';
+import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import type { MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import { FakeBackend, type FakeReply, ok, refused } from '../testing/fake-backend';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
-import { AdminPageService, QR_NOT_IDENTIFIED } from './admin-page.service';
+import { AdminPageService } from './admin-page.service';
 
 const KEY = environment.storage.keys.zvstoredorders;
 

@@ -9,7 +9,7 @@ import { SerialQueue } from '../services/serial-queue';
 import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
 import { type ComponentProps, DialogService, type DismissalRecord } from '../shared/dialogs/dialog.service';
 import { CHECKIN_NOT_DONE, OrderErrorHandler } from '../shared/order-error-handler.service';
-import { Rc4Service } from '../shared/rc4.service';
+import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 
@@ -19,7 +19,6 @@ export interface CheckinResult {
   order: Order;
 }
 
-export const QR_NOT_IDENTIFIED = 'Não foi possivel identificar o QR Code fornecido.';
 export const PARTICIPANT_NOT_FOUND =
   'Não foi possível encontrar este participante na compra. Leia a compra novamente.';
 
@@ -105,9 +104,8 @@ export class AdminPageService {
   }
 
   loadOrderByQRCode(code: string): Promise<void> {
-    const id = Number(this.rc4.zorveldecrypt(code));
-    // An id beyond the exact integers would be rounded into some other order's id.
-    if (!Number.isSafeInteger(id) || id <= 0) {
+    const id = this.rc4.orderIdFromQr(code);
+    if (id === null) {
       this.ordererror.handleLoadOrderError(new AppError(QR_NOT_IDENTIFIED));
       return Promise.resolve();
     }

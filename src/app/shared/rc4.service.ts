@@ -4,6 +4,9 @@ import { rc4 } from './rc4';
 
 const HEX = /^(?:[0-9a-fA-F]{2})+$/;
 
+/** What the user reads when a scanned text names no order. */
+export const QR_NOT_IDENTIFIED = 'Não foi possivel identificar o QR Code fornecido.';
+
 /** Turns the text of a ticket's QR code into its order id (the backend's cipher, shared key). */
 @Injectable({ providedIn: 'root' })
 export class Rc4Service {
@@ -19,6 +22,16 @@ export class Rc4Service {
     for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
     const plain = String.fromCharCode(...rc4(this.key, bytes));
     return /^[0-9]+$/.test(plain) ? plain : '';
+  }
+
+  /**
+   * The order id a ticket's QR text names, or null: not a cipher text, or an id beyond the exact
+   * integers (which would be rounded into some other order's id).
+   */
+  orderIdFromQr(text: string): number | null {
+    const value = this.zorveldecrypt(text);
+    const id = value === '' ? NaN : Number(value);
+    return Number.isSafeInteger(id) && id > 0 ? id : null;
   }
 
   /** The QR text of an order id; the inverse of zorveldecrypt. */

@@ -7,9 +7,9 @@ import { OrderService } from '../services/order.service';
 import { DialogLoader } from '../shared/dialogs/dialog-loader';
 import type { DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
-import { Rc4Service } from '../shared/rc4.service';
+import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import { MainButtonService } from '../shell/main-button/main-button.service';
-import { ADMIN_ALERT_PROPS, HomeTabService, QR_NOT_RECOGNISED } from './home-tab.service';
+import { ADMIN_ALERT_PROPS, HomeTabService } from './home-tab.service';
 
 // The activation code of the default settings, whose digest the test build carries.
 const ADMIN_CODE = 'QTV-K4RB82WM-P7C';
@@ -99,7 +99,7 @@ describe('HomeTabService', () => {
     if (outcome === 'by-id') expect(os.getOrderById).toHaveBeenCalledWith(arg);
     if (outcome === 'qr-error') {
       const err = ordererror.handleLoadOrderError.mock.calls[0]![0] as unknown as Error;
-      expect(err.message).toBe(QR_NOT_RECOGNISED);
+      expect(err.message).toBe(QR_NOT_IDENTIFIED);
     }
   });
 

@@ -9,11 +9,9 @@ import { DialogLoader } from '../shared/dialogs/dialog-loader';
 import type { ComponentProps, DialogService, DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { loadSwiper } from '../shared/ticket-slides/swiper-loader';
-import { Rc4Service } from '../shared/rc4.service';
+import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
-
-export const QR_NOT_RECOGNISED = 'Não foi possivel identificar o QR Code fornecido.';
 
 export const ADMIN_ALERT_PROPS = {
   title: 'Permissão Especial',
@@ -126,10 +124,9 @@ export class HomeTabService {
   }
 
   async loadOrderByQRCode(text: string): Promise<void> {
-    const value = this.rc4.zorveldecrypt(text);
-    const id = value === '' ? NaN : Number(value);
-    if (!Number.isSafeInteger(id) || id <= 0) {
-      this.ordererror.handleLoadOrderError(new AppError(QR_NOT_RECOGNISED));
+    const id = this.rc4.orderIdFromQr(text);
+    if (id === null) {
+      this.ordererror.handleLoadOrderError(new AppError(QR_NOT_IDENTIFIED));
       return;
     }
     try {
