@@ -13,7 +13,7 @@ import {
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/app';
 import { writeAppStore } from '../scripts/app-store.mjs';
-import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
 
 /** The app build the journeys run against (built by scripts/run-tests.mjs with ZV_APIPATH=/api). */
 export const WEB_DIR = resolve(process.env['ZV_WEB_DIR'] ?? 'test-results/www');
@@ -28,15 +28,7 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     ...options,
   });
 }

@@ -5,7 +5,7 @@
 // not be measured.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
-import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -41,12 +41,7 @@ const PHONE = {
   serviceWorkers: 'block',
 };
 const CHROME_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...CHROMIUM_ARGS,
   // The add-order dialog opens the camera; a fake one keeps it from waiting on a device.
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',

@@ -19,4 +19,14 @@ export function findChromium(env = process.env) {
   return null;
 }
 
+/** Flags for a quiet headless run on a machine whose network is closed to the browser's own services. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export const INSTALL_HINT = 'install it with: sudo apt-get install -y chromium (or set CHROME_BIN)';
