@@ -60,6 +60,29 @@ describe('LoginTabPage', () => {
     expect(t.showsForm()).toBe(true);
   });
 
+  it("binds each field to its control both ways and marks the field's item with the control's state", async () => {
+    const t = setup(async () => undefined);
+    await t.settle();
+    type Field = HTMLElement & { value?: string | null };
+    const username = t.el.querySelector('ion-input[formcontrolname="username"]') as Field;
+    const password = t.el.querySelector('ion-input[formcontrolname="password"]') as Field;
+    // As the field does when typed into: its value first, then the event.
+    username.value = 'ana.ribeiro';
+    username.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'ana.ribeiro' } }));
+    expect(t.page.loginform.getRawValue()).toEqual({ username: 'ana.ribeiro', password: null });
+    t.page.loginform.controls.password.setValue('zorvel2019');
+    expect(password.value).toBe('zorvel2019');
+    t.page.loginform.controls.password.setValue('');
+    password.dispatchEvent(new CustomEvent('ionBlur'));
+    await t.settle();
+    const item = (field: Field) => (field.closest('ion-item') as HTMLElement).classList;
+    await vi.waitFor(() => expect(item(password)).toContain('ion-touched'));
+    expect(item(password)).toContain('ion-invalid');
+    expect(item(password)).not.toContain('item-has-value');
+    expect(item(username)).toContain('ion-valid');
+    expect(item(username)).toContain('item-has-value');
+  });
+
   it('empty fields still send the request: the required marks only mark the form invalid', async () => {
     const t = setup(async () => Promise.reject(new AppError('Usuário ou senha inválidos.', 'refused')));
     await t.settle();

@@ -5,13 +5,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../environments/environment';
+import { IonInputValue } from './ion-input-value.directive';
 import { errorMessage } from '../services/app-error';
 import { preloadImage } from '../services/image-preload';
 import { UserService } from '../services/user.service';
+import { IonInputElement } from '../shared/ion-input-element.component';
 import { HidesMainButton } from '../shared/hide-main-button';
 import { ObtrusiveLoader } from '../shared/obtrusive-loader/obtrusive-loader.component';
 import { PageTitle } from '../shared/page-title/page-title.component';
@@ -28,7 +29,8 @@ const LOADING_IMAGE = '/assets/img/zorvel-loading.gif';
     IonContent,
     IonItem,
     IonIcon,
-    IonInput,
+    IonInputElement,
+    IonInputValue,
     IonButton,
     ReactiveFormsModule,
     PageTitle,

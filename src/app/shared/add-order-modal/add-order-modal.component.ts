@@ -11,12 +11,12 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { QrScanCancelled, QrScannerService } from '../../platform/qr-scanner.service';
 import { MainButtonService } from '../../shell/main-button/main-button.service';
+import { IonInputElement } from '../ion-input-element.component';
 import { UtilsService } from '../utils.service';
 import { type AddOrderResult, CAMERA_BLOCKED_HELP, type CodeType } from './add-order-result';
 import { CamWindow } from './cam-window.component';
@@ -31,7 +31,7 @@ const SCANNER_TOAST_ID = 'add-order-scanner-toast';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The transparency classes reach pages and dialogs outside this view, so these styles are global.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonContent, IonItem, IonLabel, IonInput, IonButton, CamWindow],
+  imports: [IonContent, IonItem, IonLabel, IonInputElement, IonButton, CamWindow],
   templateUrl: './add-order-modal.component.html',
   styleUrl: './add-order-modal.component.scss',
 })
