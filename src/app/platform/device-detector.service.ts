@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native-plugin';
 
 // Phones announce themselves in the user agent; Android tablets leave out "Mobile", iPads "iPhone".
 const PHONE_AGENT =
@@ -14,7 +14,7 @@ export class DeviceDetectorService {
     if (PHONE_AGENT.test(userAgent)) return true;
     // Inside the native shell the web view's agent may be a desktop one (iPadOS, some Android
     // builds); the screen size decides there.
-    if (Capacitor.isNativePlatform()) {
+    if (inNativeShell()) {
       return Math.min(screen.width, screen.height) < PHONE_MAX_SHORT_SIDE;
     }
     return false;

@@ -1,14 +1,15 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 import { callPlugin } from './native-plugin';
+
+const plugin = () => import('@capacitor/splash-screen').then((m) => m.SplashScreen);
 
 @Injectable({ providedIn: 'root' })
 export class SplashScreenService {
   show(): void {
-    void callPlugin('SplashScreen', () => SplashScreen.show({ autoHide: false }));
+    void callPlugin('SplashScreen', async () => (await plugin()).show({ autoHide: false }));
   }
 
   hide(): void {
-    void callPlugin('SplashScreen', () => SplashScreen.hide());
+    void callPlugin('SplashScreen', async () => (await plugin()).hide());
   }
 }

@@ -1,10 +1,12 @@
 import { Injectable } from '@angular/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { callPlugin } from './native-plugin';
 
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
   styleDefault(): void {
-    void callPlugin('StatusBar', () => StatusBar.setStyle({ style: Style.Default }));
+    void callPlugin('StatusBar', async () => {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      await StatusBar.setStyle({ style: Style.Default });
+    });
   }
 }
