@@ -2,16 +2,19 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
   importProvidersFrom,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { environment } from '../environments/environment';
 import { provideIonic } from './app.ionic';
+import { provideWorkerRegistration } from './platform/service-worker-registration';
 import { routes } from './app.routes';
+import { OrderService } from './services/order.service';
 import { storageConfig } from './services/storage-config';
 
 export const appConfig: ApplicationConfig = {
@@ -23,10 +26,9 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withFetch()),
     importProvidersFrom(IonicStorageModule.forRoot(storageConfig)),
+    // The stored tickets are read while the rest of the app starts, not once their tab asks.
+    provideAppInitializer(() => void inject(OrderService)),
     // Keeps the app, its pictures and the tickets' images available at a venue with no network.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: environment.production,
-      registrationStrategy: 'registerWhenStable:5000',
-    }),
+    provideWorkerRegistration('ngsw-worker.js', environment.production),
   ],
 };

@@ -2,11 +2,15 @@
 async function setUp(controller: object | null) {
   vi.resetModules();
   const loaded: string[] = [];
+  const images: { onload: (() => void) | null; onerror: (() => void) | null }[] = [];
   vi.stubGlobal(
     'Image',
     class {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
       set src(address: string) {
         loaded.push(address);
+        images.push(this);
       }
     },
   );
@@ -16,10 +20,11 @@ async function setUp(controller: object | null) {
       : Promise.resolve(new Response()),
   );
   vi.stubGlobal('fetch', fetched);
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run));
   const worker = Object.assign(new EventTarget(), { controller });
   Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: worker });
   const { preloadImage } = await import('./image-preload');
-  return { preloadImage, loaded, fetched, worker };
+  return { preloadImage, loaded, images, fetched, worker };
 }
 
 describe('preloadImage', () => {
@@ -32,6 +37,26 @@ describe('preloadImage', () => {
     const { preloadImage, loaded } = await setUp(null);
     for (const address of ['a.png', '', undefined, 7, 'b.png', 'a.png']) preloadImage(address);
     expect(loaded).toEqual(['a.png', 'b.png']);
+  });
+
+  it("starts a 'later' image only once the 'now' ones asked for with it have arrived or failed, when idle", async () => {
+    const { preloadImage, loaded, images } = await setUp({});
+    const turn = () => new Promise((done) => setTimeout(done, 5));
+    preloadImage('qr.png', 'later');
+    preloadImage('card-a.png');
+    preloadImage('card-b.png');
+    await turn();
+    expect(loaded).toEqual(['card-a.png', 'card-b.png']);
+    images[0].onload?.();
+    await turn();
+    expect(loaded).toEqual(['card-a.png', 'card-b.png']);
+    images[1].onerror?.();
+    await turn();
+    expect(loaded).toEqual(['card-a.png', 'card-b.png', 'qr.png']);
+    // Nothing on its way: a 'later' image starts on the next turn.
+    preloadImage('detail.png', 'later');
+    await turn();
+    expect(loaded.at(-1)).toBe('detail.png');
   });
 
   it('fetches again, once, what was asked for before the service worker took over the page', async () => {

@@ -1,16 +1,43 @@
+import { whenIdle } from './when-idle';
+
 const requested = new Set<string>();
 let watchingWorker = false;
+/** Images asked for with priority 'now' and not yet arrived. */
+const arriving = new Set<Promise<void>>();
 
 /**
  * Starts loading an image into the browser's cache without showing it. Each address is asked for
  * once per run: every ticket list is derived anew, and the cache already holds what was loaded.
+ * 'later' images (what only a dialog shows) wait until the 'now' ones asked for meanwhile have
+ * arrived and the page is idle, so that on a slow network they do not share its bandwidth with the
+ * cards on screen.
  */
-export function preloadImage(address: unknown): void {
+export function preloadImage(address: unknown, priority: 'now' | 'later' = 'now'): void {
   if (typeof address !== 'string' || address === '' || requested.has(address)) return;
   requested.add(address);
-  const image = new Image();
-  image.src = address;
   refetchWhenWorkerTakesOver();
+  if (priority === 'now') {
+    arriving.add(load(address));
+    return;
+  }
+  // One turn later: the cards of the same list are asked for right after their order's QR code.
+  setTimeout(() => {
+    void Promise.all([...arriving])
+      .then(() => whenIdle())
+      .then(() => load(address));
+  });
+}
+
+/** Settles when the image has arrived or failed. */
+function load(address: string): Promise<void> {
+  const image = new Image();
+  const arrived = new Promise<void>((settle) => {
+    image.onload = image.onerror = () => settle();
+  }).then(() => {
+    arriving.delete(arrived);
+  });
+  image.src = address;
+  return arrived;
 }
 
 /**

@@ -28,7 +28,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('OrderService', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it('with an empty store sends nothing and keeps the empty list', async () => {
     const backend = new FakeBackend();
@@ -264,6 +267,11 @@ describe('OrderService', () => {
             seed.length ? seed.map((id) => order(id, 'seed')) : undefined,
           );
           store.gate = () => s.schedule(Promise.resolve());
+          // The refresh starts when the page is idle: one more step of the schedule.
+          vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+            void s.schedule(Promise.resolve()).then(run);
+            return 0;
+          });
           const os = make();
 
           const users: Op[] = userIds.map((id, i) =>

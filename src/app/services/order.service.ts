@@ -7,6 +7,7 @@ import { type Id, isOrder, type Order } from './order';
 import type { ResponseEnvelope } from './response-envelope';
 import { KeyValueStore } from './key-value-store';
 import { SerialQueue } from './serial-queue';
+import { whenIdle } from './when-idle';
 import type { PurchaseUpdate } from './stored-ticket';
 
 const ORDERS_KEY = environment.storage.keys.zvstoredorders;
@@ -39,7 +40,8 @@ export class OrderService {
         if (list.length) this.orders.next(list);
         return list;
       });
-      if (stored.length) this.syncStoredOrders(stored);
+      // The stored tickets show first; the refresh waits until the page has been drawn.
+      if (stored.length) void whenIdle().then(() => this.syncStoredOrders(stored));
     } catch (err) {
       console.error('Could not read the stored orders', err);
     }

@@ -48,12 +48,11 @@ export class StoredTicket {
     this.ticketdata = readTicketData(product?.additionalinfo, product?.name);
     this.tickettype = this.categories.includes('workshop') ? 'workshop' : 'conference';
     this.title = typeof product?.name === 'string' ? product.name : '';
-    if (this.ticketdata) this.preloadImages([this.ticketdata.ticketImg, this.ticketdata.ticketDetailImg]);
-  }
-
-  /** Starts loading each image into the cache; absent addresses are skipped. */
-  preloadImages(addresses: (string | undefined)[]): void {
-    for (const address of addresses) preloadImage(address);
+    if (this.ticketdata) {
+      // The card shows at once; the details picture only when its dialog opens.
+      preloadImage(this.ticketdata.ticketImg);
+      preloadImage(this.ticketdata.ticketDetailImg, 'later');
+    }
   }
 }
 

@@ -44,11 +44,15 @@ describe('TicketService', () => {
     vi.stubGlobal(
       'Image',
       class {
+        onload: (() => void) | null = null;
         set src(address: string) {
           loaded.push(address);
+          // Arrives at once: the QR code and the details picture wait for the card's picture.
+          queueMicrotask(() => this.onload?.());
         }
       },
     );
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -109,7 +113,7 @@ describe('TicketService', () => {
     expect(seen[0].every((t) => entries.includes(t.purchaseuserdata))).toBe(true);
   });
 
-  it('builds the ticket from its product, and each caller gets its own tickets on the same entries', () => {
+  it('builds the ticket from its product, and each caller gets its own tickets on the same entries', async () => {
     const info = JSON.stringify({
       ticketTitle: 'Passe',
       ticketImg: 'card.png',
@@ -151,8 +155,13 @@ describe('TicketService', () => {
     ]);
     expect(second[0]).not.toBe(first[0]);
     expect(second[0].purchaseuserdata).toBe(ana);
-    // Both callers asked for the order's QR code and the ticket's images; each was loaded once.
-    expect(loaded).toEqual(['qr-5.png', 'card.png', 'detail.png']);
+    // Both callers asked for the order's QR code and the ticket's images; each was loaded once,
+    // the card's picture first.
+    // (Images of earlier tests may still be arriving: the loader is one per run.)
+    const ours = () => loaded.filter((a) => ['qr-5.png', 'card.png', 'detail.png'].includes(a));
+    expect(ours()).toEqual(['card.png']);
+    await new Promise((done) => setTimeout(done, 5));
+    expect(ours()).toEqual(['card.png', 'qr-5.png', 'detail.png']);
     ana.checkin = true;
     expect(first[0].purchaseuserdata.checkin).toBe(true);
   });

@@ -30,7 +30,7 @@ export class TicketService {
   observeTickets(): Observable<StoredTicket[]> {
     return this.os.observeOrders().pipe(
       // Fetched now, so that the details show the QR code even when opened with no network.
-      tap((orders) => orders.forEach((order) => preloadImage(order.qrcodeurl))),
+      tap((orders) => orders.forEach((order) => preloadImage(order.qrcodeurl, 'later'))),
       map(deriveTickets),
       tap((tickets) => console.debug('Tickets', tickets)),
     );

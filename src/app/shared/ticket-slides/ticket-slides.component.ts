@@ -16,6 +16,7 @@ import {
 import type { Swiper, SwiperModule } from 'swiper/types';
 import type { StoredTicket } from '../../services/stored-ticket';
 import { TicketCard, type TicketCardClick } from '../ticket-card/ticket-card.component';
+import { whenIdle } from '../../services/when-idle';
 import { loadSwiper } from './swiper-loader';
 
 export interface TicketSlideClick {
@@ -68,16 +69,17 @@ interface VirtualWindow {
     swiper-slide.swiper-slide-active {
       opacity: 1;
     }
-    /* Until the carousel's code is there: the first slides laid out as it will place them. */
+    /* Until the carousel's code is there: the first slides laid out exactly as it will place them
+       (the same box for the first card, so taking over repaints nothing). */
     .pending {
       display: flex;
       overflow: hidden;
-      padding-inline-start: calc((100% - 100% / 1.16) / 2);
     }
     .pending swiper-slide {
       flex: 0 0 calc(100% / 1.16);
     }
     .pending swiper-slide:first-child {
+      margin-inline-start: calc((100% - 100% / 1.16) / 2);
       opacity: 1;
     }
   `,
@@ -100,13 +102,16 @@ export class TicketSlides {
   private destroyed = false;
 
   constructor() {
+    // The cards show without it (laid out as it will place them); it loads once they are drawn.
     afterNextRender(() => {
-      loadSwiper().then(
-        (virtual) => {
-          if (!this.destroyed) this.initialize(virtual);
-        },
-        (err: unknown) => console.error('Carousel not loaded', err),
-      );
+      void whenIdle()
+        .then(() => loadSwiper())
+        .then(
+          (virtual) => {
+            if (!this.destroyed) this.initialize(virtual);
+          },
+          (err: unknown) => console.error('Carousel not loaded', err),
+        );
     });
     effect(() => {
       const list = this.tickets();

@@ -1,6 +1,16 @@
+import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
+import { OrderService } from '../../services/order.service';
 import { HomeTabPageModule } from '../../tickets/home-tab-page.routes';
 import { TabsPage } from './tabs.page';
+
+// A store slower than this does not hold the tab back: its tickets follow when they come.
+const STORED_TICKETS_WAIT_MS = 500;
+
+function storedTicketsFirst(): Promise<unknown> {
+  const read = inject(OrderService).storedOrdersRead;
+  return Promise.race([read, new Promise((done) => setTimeout(done, STORED_TICKETS_WAIT_MS))]);
+}
 
 /**
  * The tab shell's routes; each tab's unit keeps its own injector. The tickets tab comes with the shell;
@@ -25,8 +35,9 @@ export const TabsPageModule: Routes = [
         children: [
           {
             path: '',
-            // The first screen: in the first chunk, with its unit's injector as before.
-            loadChildren: () => HomeTabPageModule,
+            // The first screen: in the first chunk, with its unit's injector as before. Built once
+            // the shell is on screen and the stored tickets are read, so it shows them at once.
+            loadChildren: () => storedTicketsFirst().then(() => HomeTabPageModule),
           },
         ],
       },

@@ -1,0 +1,19 @@
+interface IdleWindow {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+}
+
+/** Where the browser cannot say when it is idle (iOS web views), a short pause stands in. */
+const FALLBACK_PAUSE_MS = 50;
+
+/**
+ * Settles once the browser has a moment to spare, or after `latestMs` at the latest: for work nobody
+ * is waiting for (a refresh, pictures for dialogs not yet open), so that it does not hold up the
+ * first screen.
+ */
+export function whenIdle(latestMs = 500): Promise<void> {
+  return new Promise((done) => {
+    const idle = (globalThis as IdleWindow).requestIdleCallback;
+    if (idle) idle(() => done(), { timeout: latestMs });
+    else setTimeout(done, FALLBACK_PAUSE_MS);
+  });
+}
