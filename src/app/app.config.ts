@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
   importProvidersFrom,
@@ -24,7 +23,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ useSetInputAPI: true, mode: 'md' }),
     provideRouter(routes),
-    provideHttpClient(withFetch()),
     importProvidersFrom(IonicStorageModule.forRoot(storageConfig)),
     // The stored tickets are read while the rest of the app starts, not once their tab asks.
     provideAppInitializer(() => void inject(OrderService)),

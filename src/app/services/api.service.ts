@@ -1,6 +1,5 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { catchError, defer, map, type Observable, switchMap, throwError } from 'rxjs';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { defer, map, Observable, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppError, MESSAGES } from './app-error';
 import { isRecord } from './is-record';
@@ -16,10 +15,18 @@ export function pathSegment(value: string | number): string {
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
+/** How requests leave the app (the browser's fetch); tests put a backend in memory in its place. */
+export const FETCH = new InjectionToken<typeof fetch>('fetch', {
+  providedIn: 'root',
+  factory: () => (input, init) => fetch(input, init),
+});
+
+const ACCEPT = 'application/json, text/plain, */*';
+
 /** The app's one way to the backend. Every operation is cold: nothing is sent until subscribed. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(FETCH);
   private readonly store = inject(KeyValueStore);
   readonly baseapipath = environment.apipath;
 
@@ -56,23 +63,40 @@ export class ApiService {
     );
   }
 
-  /** Sends the request and yields the parsed JSON body of a 2xx answer; anything else fails. */
+  /**
+   * Sends the request and yields the parsed JSON body of a 2xx answer; anything else fails. Cold, like
+   * every operation here: sent on subscription, abandoned (aborted) on unsubscription.
+   */
   getRequestByType(
     method: string,
     address: string,
     body?: unknown,
     headers: RequestHeaders = {},
   ): Observable<unknown> {
-    // Read as text so that a body that is not JSON gets our own message, not a parser's.
-    const options = { headers, responseType: 'text' as const };
-    let sent: Observable<string>;
-    if (method === 'GET') sent = this.http.get(address, options);
-    else if (method === 'POST') sent = this.http.post(address, body ?? null, options);
-    else return throwError(() => new AppError(MESSAGES.unknownRequestType, 'request'));
-    return sent.pipe(
-      catchError((err: unknown) => throwError(() => transportError(err))),
-      map(parseJson),
-    );
+    if (method !== 'GET' && method !== 'POST') {
+      return throwError(() => new AppError(MESSAGES.unknownRequestType, 'request'));
+    }
+    return new Observable<unknown>((subscriber) => {
+      const abort = new AbortController();
+      const init: RequestInit = { method, headers: { Accept: ACCEPT, ...headers }, signal: abort.signal };
+      if (method === 'POST' && body !== undefined && body !== null) {
+        init.body = JSON.stringify(body);
+        init.headers = { ...init.headers, 'Content-Type': 'application/json' };
+      }
+      this.fetch(address, init)
+        .then(readAnswer, (err: unknown) => {
+          // No answer at all: no connection (or the request was abandoned, and nobody listens).
+          throw abort.signal.aborted ? err : new AppError(MESSAGES.offline, 'offline', 0);
+        })
+        .then(
+          (value) => {
+            subscriber.next(value);
+            subscriber.complete();
+          },
+          (err: unknown) => subscriber.error(err),
+        );
+      return () => abort.abort();
+    });
   }
 
   getCurrentUserToken(): Observable<string | null> {
@@ -83,15 +107,23 @@ export class ApiService {
   }
 }
 
-function transportError(err: unknown): unknown {
-  if (!(err instanceof HttpErrorResponse)) return err;
+/** A 2xx answer's body read as text, so that one that is not JSON gets our own message. */
+async function readAnswer(answer: Response): Promise<unknown> {
+  if (!answer.ok) throw statusError(answer.status);
+  let text: string;
+  try {
+    text = await answer.text();
+  } catch {
+    throw new AppError(MESSAGES.unreadable, 'unreadable', answer.status);
+  }
+  return parseJson(text);
+}
+
+/** Any status but 2xx: its body is not looked at. */
+function statusError(status: number): AppError {
   // With the network gone, the service worker answers 504 itself: no server was reached.
-  if (err.status === 0 || (err.status === 504 && browserOffline()))
-    return new AppError(MESSAGES.offline, 'offline', err.status);
-  // A 2xx that the client could not read, or any other status: its body is not looked at.
-  if (err.status >= 200 && err.status < 300)
-    return new AppError(MESSAGES.unreadable, 'unreadable', err.status);
-  return new AppError(MESSAGES.httpStatus(err.status), 'http-status', err.status);
+  if (status === 504 && browserOffline()) return new AppError(MESSAGES.offline, 'offline', status);
+  return new AppError(MESSAGES.httpStatus(status), 'http-status', status);
 }
 
 function browserOffline(): boolean {

@@ -1,32 +1,34 @@
-import {
-  HttpErrorResponse,
-  type HttpEvent,
-  type HttpInterceptorFn,
-  type HttpRequest,
-  HttpResponse,
-  provideHttpClient,
-  withInterceptors,
-} from '@angular/common/http';
-import type { EnvironmentProviders } from '@angular/core';
-import { defer, type Observable, of, switchMap, throwError } from 'rxjs';
+import type { Provider } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { FETCH } from '../services/api.service';
 
 /** What a fake route answers: a JSON body (status 200 unless given), raw text, or no connection. */
 export type FakeReply = { status?: number; body?: unknown; text?: string } | 'offline';
-export type FakeRoute = (req: HttpRequest<unknown>) => FakeReply | Promise<FakeReply>;
+
+/** A request as the fake backend saw it; a JSON body is parsed back into its value. */
+export interface FakeRequest {
+  method: string;
+  url: string;
+  headers: Headers;
+  body: unknown;
+}
+
+export type FakeRoute = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
 
 /**
- * A backend in the test's memory, answering "METHOD /path" (path after the API base) through an
- * interceptor, so no request leaves the process. Unknown routes answer 404.
+ * A backend in the test's memory, answering "METHOD /path" (path after the API base) in place of
+ * the browser's fetch, so no request leaves the process. Unknown routes answer 404.
  */
 export class FakeBackend {
-  readonly requests: HttpRequest<unknown>[] = [];
+  readonly requests: FakeRequest[] = [];
 
   constructor(readonly routes: Record<string, FakeRoute> = {}) {}
 
-  provide(): EnvironmentProviders {
-    const interceptor: HttpInterceptorFn = (req) => this.answer(req);
-    return provideHttpClient(withInterceptors([interceptor]));
+  provide(): Provider {
+    return {
+      provide: FETCH,
+      useValue: (input: RequestInfo | URL, init?: RequestInit) => this.answer(input, init),
+    };
   }
 
   /** The requests sent so far, as "METHOD /path". */
@@ -34,29 +36,21 @@ export class FakeBackend {
     return this.requests.map((r) => `${r.method} ${r.url.slice(environment.apipath.length)}`);
   }
 
-  private answer(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+  private async answer(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+    const url = String(input);
+    const req: FakeRequest = {
+      method: init.method ?? 'GET',
+      url,
+      headers: new Headers(init.headers),
+      body: typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : null,
+    };
     this.requests.push(req);
-    const route = this.routes[`${req.method} ${req.url.slice(environment.apipath.length)}`];
-    return defer(async () => (route ? route(req) : { status: 404, text: 'Not found' })).pipe(
-      switchMap((reply) => toEvent(req, reply)),
-    );
+    const route = this.routes[`${req.method} ${url.slice(environment.apipath.length)}`];
+    const reply = route ? await route(req) : { status: 404, text: 'Not found' };
+    // As the browser's fetch fails when no server answers.
+    if (reply === 'offline') throw new TypeError('Failed to fetch');
+    return new Response(reply.text ?? JSON.stringify(reply.body ?? null), { status: reply.status ?? 200 });
   }
-}
-
-/** Shaped as Angular's own backends deliver them to a text request: non-2xx as HttpErrorResponse. */
-function toEvent(req: HttpRequest<unknown>, reply: FakeReply): Observable<HttpEvent<unknown>> {
-  if (reply === 'offline') {
-    const error = new ProgressEvent('error');
-    return throwError(
-      () => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: req.url, error }),
-    );
-  }
-  const status = reply.status ?? 200;
-  const text = reply.text ?? JSON.stringify(reply.body ?? null);
-  if (status < 200 || status >= 300) {
-    return throwError(() => new HttpErrorResponse({ status, url: req.url, error: text }));
-  }
-  return of(new HttpResponse({ status, url: req.url, body: text }));
 }
 
 /** A successful envelope with the given payload. */
