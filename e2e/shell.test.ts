@@ -8,7 +8,7 @@ describe('tab shell', () => {
 
   async function tabLabels(page: Page): Promise<string[]> {
     await page.waitForSelector('ion-tab-bar ion-tab-button');
-    return (await page.locator('ion-tab-bar ion-tab-button ion-label').allTextContents()).map((t) =>
+    return (await page.locator('ion-tab-bar ion-tab-button .tab-label').allTextContents()).map((t) =>
       t.trim(),
     );
   }

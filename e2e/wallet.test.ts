@@ -145,7 +145,7 @@ describe('ticket wallet', () => {
     await alert.waitFor({ state: 'detached' });
     await expect.poll(() => mainButton(page).textContent()).toContain('Ler Código da Compra');
     expect(await page.locator('app-main-button .mbtn-wrapper').isVisible()).toBe(true);
-    const labels = page.locator('ion-tab-bar ion-tab-button ion-label');
+    const labels = page.locator('ion-tab-bar ion-tab-button .tab-label');
     await expect.poll(() => labels.allTextContents()).toEqual(['Check-in', 'Sorteio', 'Programação']);
     expect(await readStore(page, 'zv-admin-active')).toBe(true);
     await page.context().close();

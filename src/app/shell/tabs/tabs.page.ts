@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
@@ -9,7 +8,7 @@ import { AdminModeService } from '../../services/admin-mode.service';
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
