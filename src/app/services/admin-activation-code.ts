@@ -1,11 +1,14 @@
 import { environment } from '../../environments/environment';
-import { sha256Hex } from './sha256';
 
 /**
  * Whether a typed or scanned code is the admin activation code. The bundle holds only the code's
  * digest, so the code cannot be read out of the app; the comparison is still exact and
- * case-sensitive.
+ * case-sensitive. The digest code is loaded on first use: only a code typed or scanned needs it.
  */
-export function isAdminActivationCode(code: string, digest: string = environment.zvadmincode): boolean {
+export async function isAdminActivationCode(
+  code: string,
+  digest: string = environment.zvadmincode,
+): Promise<boolean> {
+  const { sha256Hex } = await import('./sha256');
   return sha256Hex(code) === digest.toLowerCase();
 }

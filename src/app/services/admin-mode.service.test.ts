@@ -140,12 +140,12 @@ describe('AdminModeService', () => {
     ['the code in other letter case', 'qtv-k4rb82wm-p7c', false],
     ['the code with a blank', 'QTV-K4RB82WM-P7C ', false],
     ['an empty code', '', false],
-  ])('isAdminActivationCode: %s (%j) → %s', (_, code, expected) => {
-    expect(isAdminActivationCode(code, sha256Hex('QTV-K4RB82WM-P7C'))).toBe(expected);
+  ])('isAdminActivationCode: %s (%j) → %s', async (_, code, expected) => {
+    expect(await isAdminActivationCode(code, sha256Hex('QTV-K4RB82WM-P7C'))).toBe(expected);
   });
 
-  it('the built-in digest matches nothing but its code, and never the digest itself', () => {
+  it('the built-in digest matches nothing but its code, and never the digest itself', async () => {
     expect(environment.zvadmincode).toMatch(/^[0-9a-f]{64}$/);
-    expect(isAdminActivationCode(environment.zvadmincode)).toBe(false);
+    expect(await isAdminActivationCode(environment.zvadmincode)).toBe(false);
   });
 });

@@ -158,8 +158,8 @@ describe('HomeTabService', () => {
     expect(mbtn.action.state.disabled).toBe(false);
     closed.next({ data: { code: 'ZVC-3PX8N6TD-72C', ctype: 'emailcode' } });
     expect(mbtn.action).toEqual({ type: 'default', state: { visible: true, disabled: false } });
-    await Promise.resolve();
-    expect(os.getOrderByCode).toHaveBeenCalledWith('ZVC-3PX8N6TD-72C');
+    // After the code has been checked against the activation code's digest.
+    await vi.waitFor(() => expect(os.getOrderByCode).toHaveBeenCalledWith('ZVC-3PX8N6TD-72C'));
   });
 
   it.each([

@@ -96,7 +96,7 @@ export class HomeTabService {
   /** What the add-order dialog handed back: the activation code, a purchase code or a QR text. */
   async handleTicketReaderModalDismiss(data: AddOrderResult | null | undefined): Promise<void> {
     if (!data) return;
-    if (typeof data.code === 'string' && isAdminActivationCode(data.code)) {
+    if (typeof data.code === 'string' && (await isAdminActivationCode(data.code))) {
       try {
         await this.adms.enableAdminMode(data.code);
       } catch {
