@@ -14,11 +14,16 @@ const storedOrders = async (page: Page) =>
 
 /** Resolves once the service worker controls the page and holds every file of the app. */
 async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.active), null, {
-    timeout: 30_000,
-  });
+  // Activated and in charge of this page (it claims the page once activated): a reload any earlier
+  // can race the claim and leave the reloaded page on its own.
+  const inCharge = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+    });
+  await expect.poll(inCharge, { timeout: 30_000 }).toBe(true);
   await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect.poll(inCharge, { timeout: 30_000 }).toBe(true);
   await expect
     .poll(
       () =>

@@ -59,6 +59,21 @@ describe('preloadImage', () => {
     expect(loaded.at(-1)).toBe('detail.png');
   });
 
+  it("does not let a 'now' image that never arrives hold the 'later' ones back beyond 3 s", async () => {
+    vi.useFakeTimers();
+    try {
+      const { preloadImage, loaded } = await setUp({});
+      preloadImage('hangs.png');
+      preloadImage('qr.png', 'later');
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(loaded).toEqual(['hangs.png']);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(loaded).toEqual(['hangs.png', 'qr.png']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fetches again, once, what was asked for before the service worker took over the page', async () => {
     const { preloadImage, fetched, worker } = await setUp(null);
     preloadImage('a.png');

@@ -2,6 +2,8 @@ import { whenIdle } from './when-idle';
 
 const requested = new Set<string>();
 let watchingWorker = false;
+/** The longest a 'later' image waits for the 'now' ones. */
+const LATER_WAIT_MS = 3000;
 /** Images asked for with priority 'now' and not yet arrived. */
 const arriving = new Set<Promise<void>>();
 
@@ -22,7 +24,9 @@ export function preloadImage(address: unknown, priority: 'now' | 'later' = 'now'
   }
   // One turn later: the cards of the same list are asked for right after their order's QR code.
   setTimeout(() => {
-    void Promise.all([...arriving])
+    // A card picture that hangs does not hold the others back for longer than this.
+    const cap = new Promise((done) => setTimeout(done, LATER_WAIT_MS));
+    void Promise.race([Promise.all([...arriving]), cap])
       .then(() => whenIdle())
       .then(() => load(address));
   });

@@ -160,8 +160,10 @@ describe('TicketService', () => {
     // (Images of earlier tests may still be arriving: the loader is one per run.)
     const ours = () => loaded.filter((a) => ['qr-5.png', 'card.png', 'detail.png'].includes(a));
     expect(ours()).toEqual(['card.png']);
-    await new Promise((done) => setTimeout(done, 5));
-    expect(ours()).toEqual(['card.png', 'qr-5.png', 'detail.png']);
+    // (A picture of another test that never arrives holds them back for at most 3 s.)
+    await vi.waitFor(() => expect(ours()).toEqual(['card.png', 'qr-5.png', 'detail.png']), {
+      timeout: 4000,
+    });
     ana.checkin = true;
     expect(first[0].purchaseuserdata.checkin).toBe(true);
   });

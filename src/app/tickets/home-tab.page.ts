@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,7 +25,7 @@ import { HomeTabService } from './home-tab.service';
       </ion-toolbar>
     </ion-header>
     <ion-content class="with-main-button">
-      @if (tickets(); as list) {
+      @if (contentShown() && tickets(); as list) {
         @if (list.length) {
           <app-ticket-slides-container
             title="Meus Ingressos"
@@ -54,6 +54,17 @@ export class HomeTabPage implements OnInit {
   readonly ordersRead = toSignal(from(this.os.storedOrdersRead).pipe(map(() => true)), {
     initialValue: false,
   });
+
+  /**
+   * The page is drawn first, its tickets one task later: two shorter tasks instead of one long one,
+   * so that a tap (on the tab bar, say) is not held up behind the whole first screen.
+   */
+  protected readonly contentShown = signal(false);
+
+  constructor() {
+    const timer = setTimeout(() => this.contentShown.set(true));
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
 
   ngOnInit(): void {
     this.setScreenPortrait();
