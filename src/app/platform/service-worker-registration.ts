@@ -6,7 +6,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { whenIdle } from '../services/when-idle';
+import { atMost, whenIdle } from '../services/when-idle';
 
 /** At the latest this long after start the worker is registered, even if the app never settles. */
 const REGISTER_AT_LATEST_MS = 5000;
@@ -36,8 +36,7 @@ export function provideWorkerRegistration(script: string, enabled: boolean): Env
         .whenStable()
         .then(pageLoaded)
         .then(() => whenIdle(REGISTER_AT_LATEST_MS));
-      const latest = new Promise((done) => setTimeout(done, REGISTER_AT_LATEST_MS));
-      void Promise.race([settled, latest]).then(() =>
+      void atMost(settled, REGISTER_AT_LATEST_MS).then(() =>
         worker.register(script).catch((err: unknown) => console.error('Service worker not registered', err)),
       );
     }),

@@ -1,4 +1,4 @@
-import { whenIdle } from './when-idle';
+import { atMost, whenIdle } from './when-idle';
 
 const requested = new Set<string>();
 let watchingWorker = false;
@@ -25,8 +25,7 @@ export function preloadImage(address: unknown, priority: 'now' | 'later' = 'now'
   // One turn later: the cards of the same list are asked for right after their order's QR code.
   setTimeout(() => {
     // A card picture that hangs does not hold the others back for longer than this.
-    const cap = new Promise((done) => setTimeout(done, LATER_WAIT_MS));
-    void Promise.race([Promise.all([...arriving]), cap])
+    void atMost(Promise.all([...arriving]), LATER_WAIT_MS)
       .then(() => whenIdle())
       .then(() => load(address));
   });

@@ -17,3 +17,12 @@ export function whenIdle(latestMs = 500): Promise<void> {
     else setTimeout(done, FALLBACK_PAUSE_MS);
   });
 }
+
+/** Settles when `work` settles (either way), or after `ms` at the latest: a wait that never blocks. */
+export function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  const settled = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([settled, new Promise<void>((done) => setTimeout(done, ms))]);
+}

@@ -1,15 +1,15 @@
 import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
 import { OrderService } from '../../services/order.service';
+import { atMost } from '../../services/when-idle';
 import { HomeTabPageModule } from '../../tickets/home-tab-page.routes';
 import { TabsPage } from './tabs.page';
 
 // A store slower than this does not hold the tab back: its tickets follow when they come.
 const STORED_TICKETS_WAIT_MS = 500;
 
-function storedTicketsFirst(): Promise<unknown> {
-  const read = inject(OrderService).storedOrdersRead;
-  return Promise.race([read, new Promise((done) => setTimeout(done, STORED_TICKETS_WAIT_MS))]);
+function storedTicketsFirst(): Promise<void> {
+  return atMost(inject(OrderService).storedOrdersRead, STORED_TICKETS_WAIT_MS);
 }
 
 /**
