@@ -56,6 +56,9 @@ const VISIBILITY_PROBE = () => {
   w.__zvCardInDomAt = null;
   w.__zvCardDrawnAt = null;
   w.__zvCoveredBy = null;
+  // Awaited through the DevTools protocol: a polling wait would run the driver's own script in the
+  // page while it starts, and that would be measured as the app's time.
+  w.__zvCardShown = new Promise((resolve) => (w.__zvCardShownResolve = resolve));
   const drawn = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0) return false;
@@ -80,6 +83,7 @@ const VISIBILITY_PROBE = () => {
         const over = cover(card);
         if (!over) {
           w.__zvCardVisibleAt = performance.now();
+          w.__zvCardShownResolve();
           return;
         }
         w.__zvCoveredBy =
@@ -301,10 +305,13 @@ async function seedStore(context, base, values) {
   await page.close();
 }
 
+const protocolOf = new WeakMap();
+
 /** A page with an empty HTTP cache and, optionally, a slowed CPU. */
 async function coldPage(context, cpuRate) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  protocolOf.set(page, cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -313,7 +320,18 @@ async function coldPage(context, cpuRate) {
 }
 
 async function waitForCard(page, timeout = 30_000) {
-  await page.waitForFunction(() => window.__zvCardVisibleAt !== null, null, { timeout, polling: 250 });
+  let timer;
+  const shown = protocolOf
+    .get(page)
+    .send('Runtime.evaluate', { expression: 'window.__zvCardShown.then(() => true)', awaitPromise: true });
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`nenhum cartão visível em ${timeout} ms`)), timeout);
+  });
+  try {
+    await Promise.race([shown, late]);
+  } finally {
+    clearTimeout(timer);
+  }
   return page.evaluate(() => ({
     visible: window.__zvCardVisibleAt,
     inDom: window.__zvCardInDomAt,

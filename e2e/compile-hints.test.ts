@@ -1,0 +1,57 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { addCompileHints, COMPILE_HINT, initialScripts } from '../scripts/compile-hints.mjs';
+
+const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+
+/** A built app in small: one module script with its map, one preloaded chunk, one lazy chunk. */
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zv-hints-'));
+  const files: Record<string, string> = {
+    'index.html':
+      '<head><link rel="modulepreload" href="chunk-A.js"></head>' +
+      '<body><script src="main-M.js" type="module"></script></body>',
+    'main-M.js': 'import "./chunk-A.js";console.log(1);\n//# sourceMappingURL=main-M.js.map',
+    'main-M.js.map': JSON.stringify({ version: 3, sources: ['m.ts'], mappings: 'AAAA' }),
+    'chunk-A.js': 'export const a=1;',
+    'chunk-L.js': 'export const lazy=1;',
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  const hashTable = Object.fromEntries(Object.entries(files).map(([n, t]) => ['/' + n, sha1(t)]));
+  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ hashTable }));
+  return dir;
+}
+
+describe('compile hints on the first screen scripts', () => {
+  it('finds module scripts and preloads, not foreign ones', () => {
+    const html =
+      '<script src="main-M.js" type="module"></script><link rel="modulepreload" href="chunk-A.js">' +
+      '<script src="https://cdn.example/x.js"></script><link rel="stylesheet" href="styles.css">';
+    expect(initialScripts(html)).toEqual(['main-M.js', 'chunk-A.js']);
+  });
+
+  it('marks the initial scripts only, shifts their maps and keeps the worker hashes true', () => {
+    const dir = builtApp();
+    expect(addCompileHints(dir).sort()).toEqual(['chunk-A.js', 'main-M.js']);
+    const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+    expect(read('main-M.js').startsWith(COMPILE_HINT + 'import')).toBe(true);
+    expect(read('chunk-A.js')).toBe(COMPILE_HINT + 'export const a=1;');
+    expect(read('chunk-L.js')).toBe('export const lazy=1;');
+    expect(JSON.parse(read('main-M.js.map')).mappings).toBe(';AAAA');
+    const { hashTable } = JSON.parse(read('ngsw.json')) as { hashTable: Record<string, string> };
+    for (const [path, hash] of Object.entries(hashTable))
+      expect([path, hash]).toEqual([path, sha1(read(path))]);
+    // A second run (a rebuild into the same folder that kept the files) changes nothing.
+    expect(addCompileHints(dir)).toEqual([]);
+    expect(read('main-M.js').split(COMPILE_HINT).length).toBe(2);
+  });
+
+  it('stops when the worker manifest does not know a changed file', () => {
+    const dir = builtApp();
+    writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ hashTable: {} }));
+    expect(() => addCompileHints(dir)).toThrow(/no hash for \/main-M\.js/);
+  });
+});
