@@ -28,19 +28,27 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 
 type Encoding = 'br' | 'gzip';
 
-// Compression happens on the first request for each file, while a phone waits: quality 5 brotli
-// and level 6 gzip cost milliseconds and come within a few per cent of the slowest settings.
-const ENCODERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
-  br: (data) =>
-    promisify(brotliCompress)(data, {
-      params: {
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_QUALITY]: 5,
-        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-      },
-    }),
-  gzip: (data) => promisify(gzip)(data, { level: 6 }),
+type Strength = 'fast' | 'best';
+
+// The first request for a file gets a quick compression (brotli 5, gzip 6: milliseconds, while a phone
+// waits); the strongest one is made meanwhile in the background and served from then on (brotli 11
+// takes about a second for the first chunk and makes it a tenth smaller).
+const LEVELS: Record<Encoding, Record<Strength, number>> = {
+  br: { fast: 5, best: 11 },
+  gzip: { fast: 6, best: 9 },
 };
+
+function encode(encoding: Encoding, data: Buffer, strength: Strength): Promise<Buffer> {
+  const level = LEVELS[encoding][strength];
+  if (encoding === 'gzip') return promisify(gzip)(data, { level });
+  return promisify(brotliCompress)(data, {
+    params: {
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_QUALITY]: level,
+      [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
+  });
+}
 
 interface Compressed {
   /** The file's version this entry was made from. */
@@ -141,18 +149,32 @@ function compressedBody(
     entry = { mtimeMs: info.mtimeMs, size: info.size, bodies: new Map() };
     compressed.set(file, entry);
   }
-  let body = entry.bodies.get(encoding);
+  const current = entry;
+  let body = current.bodies.get(encoding);
   if (!body) {
-    const made = readFile(file).then(async (raw) => {
-      const packed = await ENCODERS[encoding](raw);
-      return packed.length < raw.length ? packed : null;
+    const made: Promise<Buffer | null> = readFile(file).then(async (raw) => {
+      const packed = await encode(encoding, raw, 'fast');
+      if (packed.length >= raw.length) return null;
+      encode(encoding, raw, 'best').then(
+        (better) => {
+          // Only while this file version and this body are still the ones served.
+          if (
+            compressed.get(file) === current &&
+            current.bodies.get(encoding) === made &&
+            better.length < packed.length
+          )
+            current.bodies.set(encoding, Promise.resolve(better));
+        },
+        () => undefined,
+      );
+      return packed;
     });
     // A failed read is not remembered: the next request tries again.
     const forget = () => {
-      if (entry.bodies.get(encoding) === made) entry.bodies.delete(encoding);
+      if (current.bodies.get(encoding) === made) current.bodies.delete(encoding);
     };
     made.catch(forget);
-    entry.bodies.set(encoding, made);
+    current.bodies.set(encoding, made);
     body = made;
   }
   return body;

@@ -72,6 +72,27 @@ describe('static files', () => {
     if (expected) expect(r.body.length).toBeLessThan(script.length / 10);
   });
 
+  it('serves the first request quickly compressed, the later ones with the strongest compression', async () => {
+    // Varied text, so that the strongest brotli setting has something to gain.
+    let seed = 7;
+    const words = Array.from({ length: 30_000 }, () => {
+      seed = (seed * 48271) % 2147483647;
+      return `w${(seed % 5000).toString(36)}`;
+    });
+    const text = `export const words = ${JSON.stringify(words)};\n`;
+    writeFileSync(join(web, 'chunk-WORDS.js'), text);
+    const get = () => raw(server.url, '/chunk-WORDS.js', { 'Accept-Encoding': 'br' });
+    const first = await get();
+    let later = await get();
+    for (let i = 0; i < 100 && later.body.length >= first.body.length; i++) {
+      await new Promise((ok) => setTimeout(ok, 50));
+      later = await get();
+    }
+    expect(later.body.length).toBeLessThan(first.body.length);
+    expect(decode(first).toString()).toBe(text);
+    expect(decode(later).toString()).toBe(text);
+  });
+
   it('compresses a file again once it changes on disk', async () => {
     const file = join(web, 'changing.json');
     writeFileSync(file, JSON.stringify({ v: 1, pad: 'x'.repeat(500) }));

@@ -13,7 +13,7 @@ import { environment } from '../environments/environment';
 import { provideIonic } from './app.ionic';
 import { provideWorkerRegistration } from './platform/service-worker-registration';
 import { routes } from './app.routes';
-import { OrderService } from './services/order.service';
+import { TicketService } from './services/ticket.service';
 import { storageConfig } from './services/storage-config';
 
 export const appConfig: ApplicationConfig = {
@@ -24,8 +24,9 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true, mode: 'md' }),
     provideRouter(routes),
     importProvidersFrom(IonicStorageModule.forRoot(storageConfig)),
-    // The stored tickets are read while the rest of the app starts, not once their tab asks.
-    provideAppInitializer(() => void inject(OrderService)),
+    // The stored tickets are read while the rest of the app starts, not once their tab asks, and
+    // their pictures asked for as soon as they are in.
+    provideAppInitializer(() => void inject(TicketService).preloadStoredImages()),
     // Keeps the app, its pictures and the tickets' images available at a venue with no network.
     provideWorkerRegistration('ngsw-worker.js', environment.production),
   ],

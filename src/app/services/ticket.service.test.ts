@@ -33,11 +33,24 @@ describe('TicketService', () => {
   let orders: BehaviorSubject<Order[]>;
   let ts: TicketService;
   let loaded: string[];
+  let storeRead: () => void;
 
   beforeEach(() => {
     orders = new BehaviorSubject<Order[]>([]);
+    const storedOrdersRead = new Promise<void>((done) => (storeRead = done));
     TestBed.configureTestingModule({
-      providers: [{ provide: OrderService, useValue: { observeOrders: () => orders.asObservable() } }],
+      providers: [
+        {
+          provide: OrderService,
+          useValue: {
+            observeOrders: () => orders.asObservable(),
+            storedOrdersRead,
+            get storedorders() {
+              return orders.value;
+            },
+          },
+        },
+      ],
     });
     ts = TestBed.inject(TicketService);
     loaded = [];
@@ -166,6 +179,19 @@ describe('TicketService', () => {
     });
     ana.checkin = true;
     expect(first[0].purchaseuserdata.checkin).toBe(true);
+  });
+
+  it('asks for the stored cards’ pictures once the store is read, before any page derives its tickets', async () => {
+    const info = JSON.stringify({ ticketImg: 'stored-card.png', ticketDetailImg: 'stored-detail.png' });
+    orders.next([order(8, product(8, 81, [user('Ana')], ['ticket'], info))]);
+    const asked = ts.preloadStoredImages();
+    await Promise.resolve();
+    expect(loaded).not.toContain('stored-card.png');
+    storeRead();
+    await asked;
+    expect(loaded).toContain('stored-card.png');
+    // The details picture still waits for the cards and an idle moment.
+    expect(loaded).not.toContain('stored-detail.png');
   });
 
   it('follows every new list, down to the empty one, and logs each derived list', () => {

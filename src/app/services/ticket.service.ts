@@ -26,6 +26,14 @@ export function deriveTickets(orders: readonly Order[]): StoredTicket[] {
 export class TicketService {
   private readonly os = inject(OrderService);
 
+  /**
+   * Starts the card pictures of the stored orders as soon as the store has been read, while their tab
+   * is still being built: on a slow network they are the last thing the first screen waits for.
+   */
+  preloadStoredImages(): Promise<void> {
+    return this.os.storedOrdersRead.then(() => void deriveTickets(this.os.storedorders));
+  }
+
   /** The tickets of the current order list, then of every new one; each caller gets its own records. */
   observeTickets(): Observable<StoredTicket[]> {
     return this.os.observeOrders().pipe(

@@ -106,6 +106,8 @@ export class TicketSlides {
     afterNextRender(() => {
       void whenIdle()
         .then(() => loadSwiper())
+        // Each carousel in a moment of its own: one long task for all of them would hold up a tap.
+        .then((virtual) => whenIdle().then(() => virtual))
         .then(
           (virtual) => {
             if (!this.destroyed) this.initialize(virtual);

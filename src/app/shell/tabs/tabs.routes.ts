@@ -8,8 +8,16 @@ import { TabsPage } from './tabs.page';
 // A store slower than this does not hold the tab back: its tickets follow when they come.
 const STORED_TICKETS_WAIT_MS = 500;
 
+/**
+ * Settles a task after the stored orders are in: the tab is built in a task of its own, after the one
+ * that read them and asked for their pictures.
+ */
 function storedTicketsFirst(): Promise<void> {
-  return atMost(inject(OrderService).storedOrdersRead, STORED_TICKETS_WAIT_MS);
+  return atMost(inject(OrderService).storedOrdersRead, STORED_TICKETS_WAIT_MS).then(nextTask);
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done));
 }
 
 /**
