@@ -11,4 +11,8 @@ if (environment.production) enableProdMode();
 // listening; the other listeners are not affected.
 config.onUnhandledError = (err: unknown) => console.error(err);
 
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+// Started in a task of its own, after the one that ran the bundle's code: two shorter tasks in place
+// of one long one, so that the page can answer a tap in between.
+setTimeout(() => {
+  bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+});
