@@ -33,6 +33,24 @@ describe('TicketCard', () => {
     expect(clicks.map((c) => c.ticket)).toEqual([t]);
   });
 
+  it.each([
+    ['plain text', 'Ana Clara', 'Ana Clara', 'Ana Clara'],
+    [
+      'markup kept, handlers and scripts removed',
+      '<b onclick="x()">Ana</b><script>y()</script>',
+      'Ana',
+      '<b>Ana</b>',
+    ],
+    ['a character reference', 'Ana &amp; Bia', 'Ana & Bia', 'Ana &amp; Bia'],
+    ['a bare ampersand', 'Ana & Bia', 'Ana & Bia', 'Ana &amp; Bia'],
+  ])('holder and subtitle as %s', async (_, given, text, html) => {
+    const { el } = await render(ticket({ ticketSubtitle: given }, given));
+    for (const sel of ['.ticket-subtitle', '.ticket-holder']) {
+      const span = el.querySelector(sel)!;
+      expect([span.textContent, span.innerHTML]).toEqual([text, html]);
+    }
+  });
+
   it('a card that shows no text is named by its product, so the button is never nameless', async () => {
     const { el } = await render(ticket(undefined, ''));
     expect(el.querySelector('button')!.getAttribute('aria-label')).toBe('Passe');

@@ -35,11 +35,18 @@ export interface TicketCardClick {
         <div class="ticket-texts">
           <div class="ticket-title">{{ storedticket().ticketdata?.ticketTitle }}</div>
           <div class="ticket-row">
-            <span
-              class="ticket-subtitle"
-              [innerHTML]="storedticket().ticketdata?.ticketSubtitle ?? ''"
-            ></span>
-            <span class="ticket-holder" [innerHTML]="storedticket().purchaseuserdata.fullname"></span>
+            @let subtitle = storedticket().ticketdata?.ticketSubtitle ?? '';
+            @let holder = storedticket().purchaseuserdata.fullname;
+            @if (isPlainText(subtitle)) {
+              <span class="ticket-subtitle">{{ subtitle }}</span>
+            } @else {
+              <span class="ticket-subtitle" [innerHTML]="subtitle"></span>
+            }
+            @if (isPlainText(holder)) {
+              <span class="ticket-holder">{{ holder }}</span>
+            } @else {
+              <span class="ticket-holder" [innerHTML]="holder"></span>
+            }
           </div>
         </div>
       </div>
@@ -67,6 +74,14 @@ export class TicketCard {
     if (shown.some((text) => typeof text === 'string' && text.trim())) return null;
     return t.title || 'Ingresso';
   });
+
+  /**
+   * Text without markup or character references shows the same as text; only the rest goes through
+   * the sanitizer, which parses each value as a document of its own (the costliest part of a card).
+   */
+  protected isPlainText(value: unknown): value is string {
+    return typeof value === 'string' && !/[<&]/.test(value);
+  }
 
   onClick(event: Event): void {
     this.zorOnClick.emit({ event, ticket: this.storedticket() });
