@@ -9,7 +9,8 @@ import {
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import type { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { TAB_BAR } from './tab-bar-handle';
 
 /**
  * Ionic's `ion-tabs` for Angular, importing its parts one by one. The packaged one reaches them through
@@ -61,7 +62,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 export class IonTabs extends IonTabsBase {
   // The base class's fields, filled by these queries (decorators, as in Ionic's own).
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) override outlet!: IonRouterOutlet;
-  @ContentChild(IonTabBar, { static: false }) override tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) override tabBars!: QueryList<IonTabBar>;
+  @ContentChild(TAB_BAR, { static: false }) override tabBar: IonTabBar | undefined;
+  @ContentChildren(TAB_BAR) override tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
 }

@@ -1,14 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
+import { TabBarProvider } from './tab-bar-provider.directive';
 import { AdminModeService } from '../../services/admin-mode.service';
 
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton],
+  imports: [IonTabs, IonTabBar, IonTabButton, TabBarProvider],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -17,4 +18,9 @@ export class TabsPage {
 
   /** Attendee tabs until the flag has been read; then follows every switch of the mode at once. */
   readonly adminMode = toSignal(this.adms.observeAdminMode(), { initialValue: false });
+  /**
+   * The tab shown. The bar comes after the first page and its buttons one by one, so each button is
+   * told whether it is the selected one (the bar's own notice would reach only those already there).
+   */
+  protected readonly selectedTab = signal<string | undefined>(undefined);
 }
