@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
-import { TabBarProvider } from './tab-bar-provider.directive';
+import { IonTabBar, IonTabButton, TabBarProvider } from './tab-bar-parts';
 import { AdminModeService } from '../../services/admin-mode.service';
 
 @Component({
