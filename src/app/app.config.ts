@@ -11,6 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { environment } from '../environments/environment';
 import { provideIonic } from './app.ionic';
+import { provideBootShellRemoval } from './shell/boot-shell';
 import { provideWorkerRegistration } from './platform/service-worker-registration';
 import { routes } from './app.routes';
 import { TicketService } from './services/ticket.service';
@@ -23,6 +24,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ useSetInputAPI: true, mode: 'md' }),
     provideRouter(routes),
+    provideBootShellRemoval(),
     importProvidersFrom(IonicStorageModule.forRoot(storageConfig)),
     // The stored tickets are read while the rest of the app starts, not once their tab asks, and
     // their pictures asked for as soon as they are in.
