@@ -124,9 +124,11 @@ describe('offline after one visit', () => {
     const orders = await storedOrders(page);
     const [conference, workshop] = orders;
     await expectDetailsQr(page, 'ticket', conference!.qrcodeurl);
-    const backgrounds = await cardBackgrounds(page);
+    // Polled: while a carousel sets itself up its slides are out of the page's layout for a moment,
+    // and the browser then reports no computed background for them.
+    let backgrounds: string[] = [];
+    await expect.poll(async () => (backgrounds = await cardBackgrounds(page))).not.toContain('');
     expect(backgrounds.length).toBeGreaterThan(0);
-    expect(backgrounds).not.toContain('');
 
     // Every picture the stored tickets need is kept by the service worker, the unopened QR too.
     const images = [...backgrounds, conference!.qrcodeurl, workshop!.qrcodeurl];
@@ -144,7 +146,7 @@ describe('offline after one visit', () => {
 
     await page.reload();
     await page.locator('app-home-tab app-ticket-card').first().waitFor();
-    expect(await cardBackgrounds(page)).toEqual(backgrounds);
+    await expect.poll(() => cardBackgrounds(page)).toEqual(backgrounds);
     for (const width of await decodedWidths(page, images)) expect(width).toBeGreaterThan(0);
     await expectDetailsQr(page, 'ticket', conference!.qrcodeurl);
     await expectDetailsQr(page, 'workshop', workshop!.qrcodeurl);
@@ -190,7 +192,8 @@ describe('offline after one visit', () => {
     await page.locator('app-home-tab ion-content').waitFor();
     await addPurchaseByCode(page, CONFERENCE);
     await expect.poll(async () => (await storedOrders(page)).length).toBe(1);
-    const backgrounds = await cardBackgrounds(page);
+    let backgrounds: string[] = [];
+    await expect.poll(async () => (backgrounds = await cardBackgrounds(page))).not.toContain('');
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
 
     release();
