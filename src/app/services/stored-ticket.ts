@@ -45,15 +45,24 @@ export class StoredTicket {
     this.purchaseid = orderproduct.purchase?.purchaseid as Id;
     this.purchaseindex = purchaseindex;
     this.purchaseuserdata = purchaseuserdata;
-    this.ticketdata = readTicketData(product?.additionalinfo, product?.name);
+    this.ticketdata = ticketDataOf(orderproduct);
     this.tickettype = this.categories.includes('workshop') ? 'workshop' : 'conference';
     this.title = typeof product?.name === 'string' ? product.name : '';
-    if (this.ticketdata) {
-      // The card shows at once; the details picture only when its dialog opens.
-      preloadImage(this.ticketdata.ticketImg);
-      preloadImage(this.ticketdata.ticketDetailImg, 'later');
-    }
+    preloadTicketImages(this.ticketdata);
   }
+}
+
+/** The product's presentation data, or undefined when it has none. */
+export function ticketDataOf(orderproduct: OrderProduct): TicketData | undefined {
+  const product = isRecord(orderproduct.product) ? orderproduct.product : undefined;
+  return readTicketData(product?.additionalinfo, product?.name);
+}
+
+/** The card shows at once; the details picture only when its dialog opens. */
+export function preloadTicketImages(ticketdata: TicketData | undefined): void {
+  if (!ticketdata) return;
+  preloadImage(ticketdata.ticketImg);
+  preloadImage(ticketdata.ticketDetailImg, 'later');
 }
 
 /** "" or null: no ticket data. Text that is not a JSON record is logged and treated the same. */

@@ -4,20 +4,26 @@ import { preloadImage } from './image-preload';
 import { isRecord } from './is-record';
 import type { Order, OrderProduct, PurchaseUser } from './order';
 import { OrderService } from './order.service';
-import { StoredTicket } from './stored-ticket';
+import { preloadTicketImages, StoredTicket, ticketDataOf } from './stored-ticket';
 
-/** One ticket per participant of each purchased product, in order, product and participant order. */
-export function deriveTickets(orders: readonly Order[]): StoredTicket[] {
-  const tickets: StoredTicket[] = [];
+/** Each purchased product of the orders with its participant list, in order and product order. */
+function* purchasedProducts(orders: readonly Order[]): Generator<[OrderProduct, unknown[]]> {
   for (const order of orders) {
     for (const entry of order.orderproducts as (OrderProduct | null | undefined)[]) {
       if (!isRecord(entry) || !isRecord(entry.purchase) || !isRecord(entry.purchase.purchasedata)) continue;
       const users: unknown = entry.purchase.purchasedata.users;
-      if (!Array.isArray(users)) continue;
-      users.forEach((user: unknown, index) => {
-        if (isRecord(user)) tickets.push(new StoredTicket(entry, user as PurchaseUser, index));
-      });
+      if (Array.isArray(users)) yield [entry, users];
     }
+  }
+}
+
+/** One ticket per participant of each purchased product, in order, product and participant order. */
+export function deriveTickets(orders: readonly Order[]): StoredTicket[] {
+  const tickets: StoredTicket[] = [];
+  for (const [entry, users] of purchasedProducts(orders)) {
+    users.forEach((user: unknown, index) => {
+      if (isRecord(user)) tickets.push(new StoredTicket(entry, user as PurchaseUser, index));
+    });
   }
   return tickets;
 }
@@ -31,7 +37,12 @@ export class TicketService {
    * is still being built: on a slow network they are the last thing the first screen waits for.
    */
   preloadStoredImages(): Promise<void> {
-    return this.os.storedOrdersRead.then(() => void deriveTickets(this.os.storedorders));
+    return this.os.storedOrdersRead.then(() => {
+      // Once per product: its tickets all show the same pictures.
+      for (const [entry, users] of purchasedProducts(this.os.storedorders)) {
+        if (users.some(isRecord)) preloadTicketImages(ticketDataOf(entry));
+      }
+    });
   }
 
   /** The tickets of the current order list, then of every new one; each caller gets its own records. */
