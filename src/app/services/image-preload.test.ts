@@ -40,23 +40,30 @@ describe('preloadImage', () => {
   });
 
   it("starts a 'later' image only once the 'now' ones asked for with it have arrived or failed, when idle", async () => {
-    const { preloadImage, loaded, images } = await setUp({});
-    const turn = () => new Promise((done) => setTimeout(done, 5));
-    preloadImage('qr.png', 'later');
-    preloadImage('card-a.png');
-    preloadImage('card-b.png');
-    await turn();
-    expect(loaded).toEqual(['card-a.png', 'card-b.png']);
-    images[0].onload?.();
-    await turn();
-    expect(loaded).toEqual(['card-a.png', 'card-b.png']);
-    images[1].onerror?.();
-    await turn();
-    expect(loaded).toEqual(['card-a.png', 'card-b.png', 'qr.png']);
-    // Nothing on its way: a 'later' image starts on the next turn.
-    preloadImage('detail.png', 'later');
-    await turn();
-    expect(loaded.at(-1)).toBe('detail.png');
+    // Timers of the test's own making: a real 5 ms turn could end before a loaded machine ran the
+    // chain of timers that starts a 'later' image.
+    vi.useFakeTimers();
+    try {
+      const { preloadImage, loaded, images } = await setUp({});
+      const turn = () => vi.advanceTimersByTimeAsync(5);
+      preloadImage('qr.png', 'later');
+      preloadImage('card-a.png');
+      preloadImage('card-b.png');
+      await turn();
+      expect(loaded).toEqual(['card-a.png', 'card-b.png']);
+      images[0].onload?.();
+      await turn();
+      expect(loaded).toEqual(['card-a.png', 'card-b.png']);
+      images[1].onerror?.();
+      await turn();
+      expect(loaded).toEqual(['card-a.png', 'card-b.png', 'qr.png']);
+      // Nothing on its way: a 'later' image starts on the next turn.
+      preloadImage('detail.png', 'later');
+      await turn();
+      expect(loaded.at(-1)).toBe('detail.png');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("does not let a 'now' image that never arrives hold the 'later' ones back beyond 3 s", async () => {
