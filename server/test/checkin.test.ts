@@ -62,6 +62,16 @@ describe('check-in', () => {
     expect(server.store.data.checkins).toHaveLength(1);
   });
 
+  it("names the participant checked in behind the sender's back, not the first one its list marks", async () => {
+    const [a, b] = await Promise.all([appToken(server), appToken(server)]);
+    await post(a, update(await readUsers(), [0]));
+    const seenByB = await readUsers();
+    await post(a, update(await readUsers(), [5]));
+    const { body } = await post(b, update(seenByB, [5]));
+    expect(body.success).toBe(false);
+    expect(body.reason).toMatch(/^Participante 6 já fez check-in em \d\d\/\d\d\/\d{4} às \d\d:\d\d\.$/);
+  });
+
   it('takes only new check-ins from the body: other fields and unchecking are ignored', async () => {
     const token = await appToken(server);
     await post(token, update(await readUsers(), [0]));
@@ -133,7 +143,7 @@ describe('check-in on the demo seed', () => {
       const users = await readUsers(demo, 'ZVC-3PX8N6TD-72C');
       expect(users.map((u) => u.checkin)).toEqual([false, true, false]);
       const { body } = await post(token, update(users, []), purchaseid, demo);
-      expect(body.reason).toBe('Camila Souza Prado já fez check-in em 05/11/2019 às 08:47.');
+      expect(body.reason).toBe('Camila Souza Prado já fez check-in em 27/09/2019 às 08:47.');
     } finally {
       await demo.close();
     }

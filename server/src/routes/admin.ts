@@ -50,6 +50,28 @@ function samePerson(sent: Participant, stored: Participant): boolean {
   );
 }
 
+/**
+ * The refusal of an update whose marked participants were all checked in already. The sender's list
+ * marks everyone it saw checked in as well as the one it means; the one it could not have seen is the
+ * one checked in last, so that is the person named.
+ */
+function alreadyCheckedIn(
+  data: DemoData,
+  purchase: JsonRecord,
+  participants: Participant[],
+  wanted: number[],
+  timeZone: string,
+): string {
+  // Records are kept in the order they happened.
+  const last = data.checkins.findLast(
+    (c) => String(c.purchaseid) === String(purchase['purchaseid']) && wanted.includes(c.participant),
+  );
+  const target = last?.participant ?? wanted[0]!;
+  const at = last?.at;
+  const name = String(participants[target]!['fullname'] ?? 'Este participante');
+  return at ? `${name} já fez check-in em ${dateTimeText(at, timeZone)}.` : `${name} já fez check-in.`;
+}
+
 export const adminRoutes: Route[] = [
   {
     // Check-in: only checkin flags going from false to true are taken from the update; the rest of
@@ -72,17 +94,8 @@ export const adminRoutes: Route[] = [
         const wanted = update.users.flatMap((u, i) => (u.checkin === true ? [i] : []));
         const fresh = wanted.filter((i) => participants[i]!.checkin !== true);
         if (fresh.length === 0) {
-          const first = wanted[0];
-          if (first === undefined) throw new Refusal(NOBODY_TO_CHECK_IN);
-          const name = String(participants[first]!['fullname'] ?? 'Este participante');
-          const record = draft.checkins.find(
-            (c) => String(c.purchaseid) === String(purchase['purchaseid']) && c.participant === first,
-          );
-          throw new Refusal(
-            record
-              ? `${name} já fez check-in em ${dateTimeText(record.at, timeZone)}.`
-              : `${name} já fez check-in.`,
-          );
+          if (wanted.length === 0) throw new Refusal(NOBODY_TO_CHECK_IN);
+          throw new Refusal(alreadyCheckedIn(draft, purchase, participants, wanted, timeZone));
         }
         const at = new Date(now).toISOString();
         for (const i of fresh) {
