@@ -30,8 +30,10 @@ function build(kind: 'popover' | 'modal', shape: TransitionShape): TransitionBui
     const wrapperEl = shadowPart(baseEl, kind === 'popover' ? '.popover-content' : '.modal-wrapper');
     const wrapper = createAnimation()
       .addElement(wrapperEl ?? [])
-      .beforeStyles(shape.wrapperStart)
-      .keyframes(shape.wrapperKeyframes);
+      // Fresh copies each time: Ionic empties an animation's keyframe list when it destroys the
+      // animation, and a shared list would leave every later opening with nothing to animate.
+      .beforeStyles(structuredClone(shape.wrapperStart))
+      .keyframes(structuredClone(shape.wrapperKeyframes));
     const root = createAnimation()
       .addElement(baseEl)
       .duration(shape.duration)

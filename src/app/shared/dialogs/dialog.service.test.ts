@@ -194,4 +194,23 @@ describe('dialog transitions', () => {
     root.progressStart(true, 0);
     expect(el.classList.contains('show-modal')).toBe(marks);
   });
+
+  it.each([
+    [t.alertEnterAnimation, 'popover'],
+    [t.detailsLeaveAnimation, 'popover'],
+    [t.addOrderEnterAnimation, 'modal'],
+    [t.checkinEnterAnimation, 'modal'],
+    [t.checkinLeaveAnimation, 'modal'],
+  ] as const)('animates every opening alike, after Ionic has destroyed the last one (%#)', (build, kind) => {
+    const frames = () => {
+      const root = build(host(kind));
+      const seen = root.childAnimations.map((a) => structuredClone(a.getKeyframes()));
+      // What the overlay does once a transition has played.
+      root.destroy();
+      return seen;
+    };
+    const first = frames();
+    expect(first[1]!.length).toBeGreaterThan(1);
+    for (let opening = 2; opening <= 10; opening++) expect(frames()).toEqual(first);
+  });
 });
