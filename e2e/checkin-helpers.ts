@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { phoneContext, seedStore, type Backend } from './harness';
+import { expectSeen } from './seen';
 import { ADMIN_CODE, addPurchaseByCode, mainButton } from './wallet-helpers';
 
 export interface Participant {
@@ -56,8 +57,10 @@ export async function activateAdminMode(page: Page): Promise<void> {
   // The tab's service listens to the button from the moment its page exists.
   await page.getByText('SEUS INGRESSOS AQUI').waitFor();
   await addPurchaseByCode(page, ADMIN_CODE);
-  const ok = page.locator('ion-popover.alert-simple').getByText('Ok, vamos lá!');
-  await ok.waitFor();
+  const alert = page.locator('ion-popover.alert-simple');
+  await expectSeen(alert.getByText('Permissão Especial'));
+  const ok = alert.getByText('Ok, vamos lá!');
+  await expectSeen(ok);
   await ok.tap();
   await page.locator('ion-popover.alert-simple').waitFor({ state: 'detached' });
   await page.waitForURL('**/tabs/admin');
@@ -154,15 +157,8 @@ export async function openCheckin(
     await page.keyboard.press('Enter');
   }
   const modal = checkinModal(page);
-  await modal.locator('app-ticket-checkin-modal').waitFor();
   // The enter transition fades the dialog in; a finger on it before then may land on a moving target.
-  await modal.evaluate(async (el) => {
-    for (let i = 0; i < 100; i++) {
-      const wrapper = el.shadowRoot?.querySelector('.modal-wrapper');
-      if (el.classList.contains('show-modal') && wrapper && getComputedStyle(wrapper).opacity === '1') return;
-      await new Promise((ok) => setTimeout(ok, 20));
-    }
-  });
+  await expectSeen(modal.locator('app-ticket-checkin-modal ion-header'));
   return modal;
 }
 

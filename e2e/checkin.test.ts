@@ -13,9 +13,11 @@ import {
   seedAdminMode,
   slideOpen,
   staffPhone,
+  ticketCard,
   waitForButton,
 } from './checkin-helpers';
 import { useJourney } from './harness';
+import { expectSeen, type Box } from './seen';
 import { addOrderModal, mainButton, qrCameraArgs, qrTextForOrder, waitForToast } from './wallet-helpers';
 
 const NBSP = '\u00a0';
@@ -217,6 +219,51 @@ describe('staff check-in', () => {
     await waitForButton(page, 'Ler Código da Compra');
     expect(updates).toHaveLength(1);
     expect(await backendCheckins(journey.backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([true]);
+    await context.close();
+  });
+});
+
+describe('staff check-in, opening after opening', () => {
+  const journey = useJourney();
+
+  it('the check-in dialog looks the same on every opening, however the last one closed, the slide control in full view', async () => {
+    const { context, page, updates } = await staffPhone(journey.browser, journey.backend);
+    await seedAdminMode(page, journey.backend);
+    await readPurchase(page, 'ZVC-3PX8N6TD-72C');
+    let first: Box[] | undefined;
+    const closes = [
+      ['Bruno Henrique Almeida', 'close button'],
+      ['Diego Ferreira Lopes', 'check-in'],
+      ['Bruno Henrique Almeida', 'close button'],
+      ['Bruno Henrique Almeida', 'close button'],
+      ['Bruno Henrique Almeida', 'check-in'],
+    ] as const;
+    for (const [holder, close] of closes) {
+      const modal = await openCheckin(page, holder);
+      const seen = [
+        await expectSeen(modal.locator('.checkin-details')),
+        await expectSeen(modal.locator('.slide-hint')),
+        await expectSeen(modal.locator('ion-item-sliding ion-item')),
+      ];
+      if (first) expect(seen).toEqual(first);
+      else first = seen;
+      if (close === 'check-in') {
+        await slideOpen(page, modal);
+        await expectSeen(modal.locator('ion-item-option'));
+        await confirmCheckin(page, modal);
+        await expectSeen((await ticketCard(page, holder)).locator('ribbon-tag').getByText('VALIDADO'));
+      } else {
+        await modal.locator('.checkin-close').tap();
+        await modal.waitFor({ state: 'detached' });
+      }
+      await waitForButton(page, 'Ler Código da Compra');
+    }
+    expect(updates).toHaveLength(2);
+    expect(await backendCheckins(journey.backend, 'ZVC-3PX8N6TD-72C', 'Passe Estudante')).toEqual([
+      true,
+      true,
+      true,
+    ]);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
+import { expectSeen, type Box } from './seen';
 import {
   DEMO_ACCOUNT,
   FIRST_LOAD,
@@ -86,18 +87,30 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
       ['Curso online de motion design', ['PARTICIPANDO', 'ENCERRADO']],
     ]);
     expect(await card(page, 'Mesa digitalizadora').locator('.card-end').textContent()).toMatch(
-      /^VÁLIDO ATÉ: \d{1,2}\/11\/2019-\d{1,2}H$/,
+      /^VÁLIDO ATÉ: \d{1,2}\/9\/2019-\d{1,2}H$/,
     );
 
-    // Join the open one not joined yet.
-    await card(page, 'Mesa digitalizadora').tap();
+    // Every opening of the details shows them standing where the first did.
     const modal = page.locator('ion-modal app-sweepstake-details-modal');
+    let first: (Box | { x: number; y: number })[] | undefined;
+    const openDetails = async (name: string) => {
+      await card(page, name).tap();
+      // Each sweepstake's text is as long as it is: where its details start is what must not move.
+      const { x, y } = await expectSeen(modal.locator('.details'));
+      const seen = [await expectSeen(modal.locator('ion-header ion-button.close')), { x, y }];
+      if (first) expect(seen).toEqual(first);
+      else first = seen;
+    };
+
+    // Join the open one not joined yet.
+    await openDetails('Mesa digitalizadora');
     const join = modal.locator('ion-footer ion-button', { hasText: 'Participar do Sorteio' });
     await join.waitFor();
     expect(await join.textContent()).toBe(' Participar do Sorteio ');
     await join.tap();
     const alert = page.locator('ion-alert');
-    await alert.waitFor();
+    await expectSeen(alert.locator('.alert-title'));
+    await expectSeen(alert.locator('button', { hasText: 'Ok' }));
     expect(await alert.locator('.alert-title').textContent()).toBe('Boa sorte');
     expect(await alert.locator('.alert-sub-title').textContent()).toBe('Parabéns!');
     expect(await alert.locator('.alert-message').textContent()).toBe(
@@ -108,19 +121,19 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
     await expect.poll(() => cards(page).then((c) => c[0])).toEqual(['Mesa digitalizadora', ['PARTICIPANDO']]);
 
     // The joined one now says so in its details.
-    await card(page, 'Mesa digitalizadora').tap();
+    await openDetails('Mesa digitalizadora');
     await modal.locator('ion-footer', { hasText: 'Você está participando!' }).waitFor();
     expect(await modal.locator('ion-footer ion-button').count()).toBe(0);
     await modal.locator('ion-header ion-button.close').tap();
     await modal.waitFor({ state: 'detached' });
 
     // An ended one lists its winners, in the backend's order.
-    await card(page, 'Ingresso para a próxima edição').tap();
+    await openDetails('Ingresso para a próxima edição');
     const winnersButton = modal.locator('ion-footer ion-button', { hasText: 'Vencedores' });
     await winnersButton.waitFor();
     expect(await winnersButton.textContent()).toBe(' Vencedores ');
     await winnersButton.tap();
-    await modal.locator('.winners-heading').waitFor();
+    await expectSeen(modal.locator('.winners-heading'));
     expect(
       (await modal.locator('.winners ion-item ion-label').allTextContents()).map((t) => t.trim()),
     ).toEqual(['Eduarda Lima Castro', 'Felipe Rocha Menezes']);
@@ -130,7 +143,7 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
     await modal.waitFor({ state: 'detached' });
 
     // An ended one without winners: the heading over an empty list.
-    await card(page, 'Curso online de motion design').tap();
+    await openDetails('Curso online de motion design');
     await modal.locator('ion-footer ion-button', { hasText: 'Vencedores' }).tap();
     await modal.locator('.winners-heading').waitFor();
     expect(await modal.locator('.winners ion-item').count()).toBe(0);

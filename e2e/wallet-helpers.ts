@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import { rc4Hex } from '../server/src/rc4';
 import { setting } from '../scripts/settings.mjs';
 import { phoneContext } from './harness';
+import { FULLY_PAINTED, installSight, type SightWindow } from './seen';
 
 /** The wallet's journeys run on the harness's phone (no service worker). */
 export function walletContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
@@ -98,14 +99,21 @@ export async function toastText(page: Page): Promise<string> {
   return (await toast.evaluate((el) => el.shadowRoot?.textContent ?? el.textContent ?? '')).trim();
 }
 
-/** Waits until a toast whose text holds `text` is shown. */
+/** Waits until a toast whose text holds `text` is seen (painted, in view, on top). */
 export async function waitForToast(page: Page, text: string): Promise<void> {
+  // Checked on every frame in the page: a toast may be up for only a second.
+  await installSight(page);
   await page.waitForFunction(
-    (t) =>
-      [...document.querySelectorAll('ion-toast')].some((el) =>
-        (el.shadowRoot?.textContent ?? '').includes(t),
-      ),
-    text,
+    ([t, min]) =>
+      [...document.querySelectorAll('ion-toast')].some((el) => {
+        const wrapper = el.shadowRoot?.querySelector('.toast-wrapper');
+        const sight = (window as SightWindow).__zvSight;
+        return (
+          !!wrapper && (wrapper.textContent ?? '').includes(t) && !!sight && !sight(wrapper, min).problem
+        );
+      }),
+    [text, FULLY_PAINTED] as const,
+    { polling: 'raf' },
   );
 }
 

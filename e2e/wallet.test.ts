@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../src/app/services/order';
 import { readStore, useJourney, type Backend } from './harness';
+import { DISABLED, expectSeen, watchSeen, type Box } from './seen';
 import {
   ADMIN_CODE,
   addOrderModal,
@@ -93,39 +94,76 @@ describe('ticket wallet', () => {
     await page.context().close();
   });
 
-  it('a tapped ticket shows its holder and the order QR; the backdrop or the main button closes it', async () => {
+  it('a tapped ticket shows its holder and the order QR, alike on every opening, however the last one closed', async () => {
     const page = await newPage(journey.browser, journey.backend);
     await addPurchaseByCode(page, 'ZVC-7KQ2M9XA-41B');
-    await page
-      .locator('app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active app-ticket-card')
-      .tap();
+    const card = page.locator(
+      'app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active app-ticket-card',
+    );
     const details = page.locator('ion-popover.view-ticket-details');
-    await details.locator('.details-name').waitFor();
-    expect(await details.locator('.details-name').textContent()).toBe('Ana Clara Ribeiro');
-    expect(await details.locator('.details-contact').textContent()).toContain('ana.ribeiro@correio.example');
-    expect(await details.locator('.details-document').textContent()).toBe('377.653.847-69');
     const qr = details.locator('img.details-qrcode');
-    expect(await qr.getAttribute('alt')).toBe('qrcode');
-    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const stored = (await readStore(page, 'zv-stored-orders')) as { qrcodeurl: string }[];
-    expect(await qr.getAttribute('src')).toBe(stored[0]!.qrcodeurl);
-    await page.locator('app-main-button .mbtn-close-popover').waitFor();
+    let first: Box[] | undefined;
+    // The backdrop (well away from the box in the middle), the main button, the backdrop again.
+    for (const close of ['backdrop', 'main button', 'backdrop', 'main button']) {
+      await expectSeen(card);
+      await card.tap();
+      await page.locator('app-main-button .mbtn-close-popover').waitFor();
+      const seen = [await expectSeen(details.locator('.details-name')), await expectSeen(qr)];
+      if (first) for (const [i, box] of first.entries()) expect(seen[i]).toEqual(box);
+      else first = seen;
+      expect(await details.locator('.details-name').textContent()).toBe('Ana Clara Ribeiro');
+      expect(await details.locator('.details-contact').textContent()).toContain(
+        'ana.ribeiro@correio.example',
+      );
+      expect(await details.locator('.details-document').textContent()).toBe('377.653.847-69');
+      expect(await qr.getAttribute('alt')).toBe('qrcode');
+      expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect(await qr.getAttribute('src')).toBe(stored[0]!.qrcodeurl);
 
-    // The backdrop, well away from the box in the middle.
-    await page.touchscreen.tap(195, 40);
-    await details.waitFor({ state: 'detached' });
-    await expect.poll(() => mainButton(page).textContent()).toContain('Adicionar Ingressos');
-
-    await page
-      .locator('app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active app-ticket-card')
-      .tap();
-    await page.locator('app-main-button .mbtn-close-popover').waitFor();
-    await details.locator('.details-name').waitFor();
-    await mainButton(page).tap();
-    await details.waitFor({ state: 'detached' });
-    await expect.poll(() => mainButton(page).textContent()).toContain('Adicionar Ingressos');
+      if (close === 'backdrop') await page.touchscreen.tap(195, 40);
+      else await mainButton(page).tap();
+      await details.waitFor({ state: 'detached' });
+      await expect.poll(() => mainButton(page).textContent()).toContain('Adicionar Ingressos');
+    }
     await page.context().close();
   });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])(
+    'without a camera, the notice never covers the code field or OK (%i×%i), opening after opening',
+    async (width, height) => {
+      const page = await newPage(journey.browser, journey.backend);
+      await page.setViewportSize({ width, height });
+      let first: Box[] | undefined;
+      for (const code of ['ZVC-7KQ2M9XA-41B', 'ZVC-9HD3W7QK-18E', 'ZVC-7KQ2M9XA-41B']) {
+        const modal = await openAddOrder(page);
+        const input = modal.locator('ion-input input');
+        const ok = modal.locator('ion-button.add-order-ok');
+        const seen = [await expectSeen(input), await expectSeen(ok, { minOpacity: DISABLED })];
+        if (first) expect(seen).toEqual(first);
+        else first = seen;
+        // From the end of the dialog's entrance to the tap, through the notice's whole entrance.
+        const watches = [await watchSeen(input), await watchSeen(ok, DISABLED)];
+        await waitForToast(page, 'Nenhuma câmera foi encontrada');
+        await input.fill(code);
+        await expectSeen(ok);
+        await page.waitForTimeout(0);
+        for (const stop of watches) expect(await stop()).toEqual([]);
+        await ok.tap();
+        await modal.waitFor({ state: 'detached' });
+        await expect
+          .poll(() => storedOrderIds(page))
+          .toContain(code === 'ZVC-9HD3W7QK-18E' ? 7048505797026 : 6597751008051);
+      }
+      await expectSeen(
+        page.locator('app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active app-ticket-card'),
+      );
+      await page.context().close();
+    },
+  );
 
   it('the activation code in another letter case is a purchase code; exactly typed, it opens the staff mode', async () => {
     const page = await newPage(journey.browser, journey.backend);
@@ -136,7 +174,8 @@ describe('ticket wallet', () => {
 
     await addPurchaseByCode(page, ADMIN_CODE);
     const alert = page.locator('ion-popover.alert-simple');
-    await alert.getByText('Permissão Especial').waitFor();
+    await expectSeen(alert.getByText('Permissão Especial'));
+    await expectSeen(alert.getByText('Ok, vamos lá!'));
     expect(await alert.locator('.alert-simple-message p').count()).toBe(2);
     expect(await page.locator('app-main-button .mbtn-wrapper').isVisible()).toBe(false);
     await expect.poll(() => storedOrderIds(page)).toEqual([]);
