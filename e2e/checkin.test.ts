@@ -51,6 +51,15 @@ describe('staff check-in', () => {
     expect(
       await modal.locator('.tag-swatch.Rosa').evaluate((el) => getComputedStyle(el).backgroundColor),
     ).toBe('rgb(255, 0, 72)');
+    // A colour outside the known five looks like none of them: an empty dashed ring.
+    const unknown = await modal.locator('.tag-swatch').evaluate((el) => {
+      el.classList.replace('Rosa', 'Azul');
+      const style = getComputedStyle(el);
+      const look = [style.backgroundColor, style.borderTopStyle];
+      el.classList.replace('Azul', 'Rosa');
+      return look;
+    });
+    expect(unknown).toEqual(['rgba(0, 0, 0, 0)', 'dashed']);
     expect(
       await modal.locator('.shake-arrow').evaluate((el) => getComputedStyle(el).animationIterationCount),
     ).toBe('infinite');

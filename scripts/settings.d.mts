@@ -13,6 +13,8 @@ export declare const DEFAULTS: {
   readonly ZV_QR_KEY: string;
 };
 
+export declare function demoPort(env?: Record<string, string | undefined>): number;
+
 export declare function setting(
   name: keyof typeof DEFAULTS,
   env?: Record<string, string | undefined>,

@@ -15,7 +15,16 @@ export const DEFAULTS = {
   ZV_QR_KEY: 'zorvel-demo-qr-key-2019',
 };
 
+/** The demo backend's port (`ZV_PORT`, 8100 unless set). */
+export function demoPort(env = process.env) {
+  const value = env.ZV_PORT;
+  return value === undefined || value === '' ? 8100 : Number(value);
+}
+
 export function setting(name, env = process.env) {
   const value = env[name];
-  return value === undefined || value === '' ? DEFAULTS[name] : value;
+  if (value !== undefined && value !== '') return value;
+  // The demo backend serves the API beside the app, so a port of its own takes the default address along.
+  if (name === 'ZV_APIPATH') return `http://localhost:${demoPort(env)}/api`;
+  return DEFAULTS[name];
 }

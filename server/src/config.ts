@@ -1,12 +1,13 @@
 import { fileURLToPath } from 'node:url';
-import { setting } from '../../scripts/settings.mjs';
+import { demoPort, setting } from '../../scripts/settings.mjs';
 
 type Env = Record<string, string | undefined>;
 
 export const SHIPPED_SEED = fileURLToPath(new URL('../seed/demo-seed.json', import.meta.url));
 export const IMAGE_DIR = fileURLToPath(new URL('../img', import.meta.url));
 
-const DEFAULT_ORIGINS = 'http://localhost:4200,http://localhost:8100,capacitor://localhost,http://localhost';
+const defaultOrigins = (vars: Env) =>
+  `http://localhost:4200,http://localhost:${demoPort(vars)},capacitor://localhost,http://localhost`;
 
 function env(name: string, fallback: string, vars: Env): string {
   const value = vars[name];
@@ -20,7 +21,7 @@ export function readConfig(vars: Env = process.env) {
     qrKey: setting('ZV_QR_KEY', vars),
     dataFile: env('ZV_DATA', '.data/demo-data.json', vars),
     seedFile: env('ZV_SEED', SHIPPED_SEED, vars),
-    appOrigins: env('ZV_APP_ORIGINS', DEFAULT_ORIGINS, vars)
+    appOrigins: env('ZV_APP_ORIGINS', defaultOrigins(vars), vars)
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),

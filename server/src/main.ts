@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { startServer } from './app.js';
+import { demoPort } from '../../scripts/settings.mjs';
 import { readConfig } from './config.js';
 import { qrText } from './order-view.js';
 import type { Seed } from './seed.js';
@@ -7,7 +8,7 @@ import type { Seed } from './seed.js';
 // No top-level await: `tsx` runs this file as CommonJS (the package has no "type": "module").
 async function main(): Promise<void> {
   const config = readConfig();
-  const port = Number(process.env['ZV_PORT'] ?? 8100);
+  const port = demoPort();
   const webDir = process.env['ZV_WEB_DIR'] ?? 'www';
 
   const running = await startServer({ port, webDir, host: process.env['ZV_HOST'] ?? '0.0.0.0' });

@@ -63,9 +63,9 @@ function alreadyCheckedIn(
   timeZone: string,
 ): string {
   // Records are kept in the order they happened.
-  const last = data.checkins.findLast(
-    (c) => String(c.purchaseid) === String(purchase['purchaseid']) && wanted.includes(c.participant),
-  );
+  const last = [...data.checkins]
+    .reverse()
+    .find((c) => String(c.purchaseid) === String(purchase['purchaseid']) && wanted.includes(c.participant));
   const target = last?.participant ?? wanted[0]!;
   const at = last?.at;
   const name = String(participants[target]!['fullname'] ?? 'Este participante');

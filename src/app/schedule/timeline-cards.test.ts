@@ -48,8 +48,7 @@ describe('small timeline card', () => {
     expect(avatar?.getAttribute('src')).toBe('');
     expect(el.querySelector('.subtitle')).toBeNull();
     expect(text(el.querySelector('.time'))).toBe('13:30 às 14:20');
-    // The clock only decorates the time next to it: screen readers skip it.
-    expect(el.querySelector<HTMLImageElement>('img.clock')?.getAttribute('alt')).toBe('');
+    expect(el.querySelector<HTMLImageElement>('img.clock')?.getAttribute('alt')).toBe('ico-clock');
   });
 
   it.each<[LineSide, string[]]>([
@@ -101,6 +100,10 @@ describe('large timeline card', () => {
     expect([...el.querySelectorAll('.location')].map(text)).toEqual([
       'Vivevezuzoz Arodod',
       'Vivevezuzoz Arodod',
+    ]);
+    expect([...el.querySelectorAll('.location img')].map((img) => img.getAttribute('alt'))).toEqual([
+      'Local icon',
+      'Local icon',
     ]);
   });
 

@@ -54,9 +54,11 @@ describe('ApiService', () => {
     ['JSON that is not an envelope', () => json([true]), MESSAGES.unreadable],
     ['success as text', () => json({ success: 'true', dict: {} }), MESSAGES.unreadable],
     ['no server answers', () => 'offline', MESSAGES.offline],
-    ['504 while online', () => gatewayTimeout, MESSAGES.httpStatus(504)],
+    ['504 from a gateway', () => gatewayTimeout, MESSAGES.httpStatus(504)],
+    // The service worker's own answer when its fetch failed; the browser may still think it is online.
+    ["the service worker's bare 504", () => ({ status: 504, text: null }), MESSAGES.offline],
     [
-      "504 while the browser is offline (the service worker's own answer)",
+      '504 while the browser is offline',
       () => {
         vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
         return gatewayTimeout;

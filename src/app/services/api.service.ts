@@ -109,7 +109,7 @@ export class ApiService {
 
 /** A 2xx answer's body read as text, so that one that is not JSON gets our own message. */
 async function readAnswer(answer: Response): Promise<unknown> {
-  if (!answer.ok) throw statusError(answer.status);
+  if (!answer.ok) throw statusError(answer);
   let text: string;
   try {
     text = await answer.text();
@@ -120,10 +120,17 @@ async function readAnswer(answer: Response): Promise<unknown> {
 }
 
 /** Any status but 2xx: its body is not looked at. */
-function statusError(status: number): AppError {
-  // With the network gone, the service worker answers 504 itself: no server was reached.
-  if (status === 504 && browserOffline()) return new AppError(MESSAGES.offline, 'offline', status);
+function statusError(answer: Response): AppError {
+  const { status } = answer;
+  // When its fetch fails, the service worker answers a bare 504 itself (not one header): no server
+  // was reached. A phone on a network without internet still says it is online.
+  if (status === 504 && (browserOffline() || isBare(answer)))
+    return new AppError(MESSAGES.offline, 'offline', status);
   return new AppError(MESSAGES.httpStatus(status), 'http-status', status);
+}
+
+function isBare(answer: Response): boolean {
+  return [...answer.headers.keys()].length === 0;
 }
 
 function browserOffline(): boolean {

@@ -3,7 +3,8 @@ import { environment } from '../../environments/environment';
 import { FETCH } from '../services/api.service';
 
 /** What a fake route answers: a JSON body (status 200 unless given), raw text, or no connection. */
-export type FakeReply = { status?: number; body?: unknown; text?: string } | 'offline';
+/** `text: null`: an answer with no body and no headers at all. */
+export type FakeReply = { status?: number; body?: unknown; text?: string | null } | 'offline';
 
 /** A request as the fake backend saw it; a JSON body is parsed back into its value. */
 export interface FakeRequest {
@@ -49,7 +50,8 @@ export class FakeBackend {
     const reply = route ? await route(req) : { status: 404, text: 'Not found' };
     // As the browser's fetch fails when no server answers.
     if (reply === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(reply.text ?? JSON.stringify(reply.body ?? null), { status: reply.status ?? 200 });
+    const body = reply.text === null ? null : (reply.text ?? JSON.stringify(reply.body ?? null));
+    return new Response(body, { status: reply.status ?? 200 });
   }
 }
 

@@ -76,7 +76,7 @@ describe('TicketCheckinModal', () => {
   it.each([
     ['Branco', ['tag-swatch', 'Branco']],
     ['Laranja', ['tag-swatch', 'Laranja']],
-    ['Azul', ['tag-swatch', 'Azul']], // no style of its own: the default badge colour
+    ['Azul', ['tag-swatch', 'Azul']], // no colour of its own: the neutral ring
   ])('the swatch of %s carries the value as its class', async (colour, classes) => {
     const t = await open({ ...DATA, ticketTagColor: colour });
     expect(
