@@ -235,46 +235,59 @@ describe('staff check-in', () => {
 describe('staff check-in, opening after opening', () => {
   const journey = useJourney();
 
-  it('the check-in dialog looks the same on every opening, however the last one closed, the slide control in full view', async () => {
-    const { context, page, updates } = await staffPhone(journey.browser, journey.backend);
-    await seedAdminMode(page, journey.backend);
-    await readPurchase(page, 'ZVC-3PX8N6TD-72C');
-    let first: Box[] | undefined;
-    const closes = [
-      ['Bruno Henrique Almeida', 'close button'],
-      ['Diego Ferreira Lopes', 'check-in'],
-      ['Bruno Henrique Almeida', 'close button'],
-      ['Bruno Henrique Almeida', 'close button'],
-      ['Bruno Henrique Almeida', 'check-in'],
-    ] as const;
-    for (const [holder, close] of closes) {
-      const modal = await openCheckin(page, holder);
-      const seen = [
-        await expectSeen(modal.locator('.checkin-details')),
-        await expectSeen(modal.locator('.slide-hint')),
-        await expectSeen(modal.locator('ion-item-sliding ion-item')),
-      ];
-      if (first) expect(seen).toEqual(first);
-      else first = seen;
-      if (close === 'check-in') {
-        await slideOpen(page, modal);
-        await expectSeen(modal.locator('ion-item-option'));
-        await confirmCheckin(page, modal);
-        await expectSeen((await ticketCard(page, holder)).locator('ribbon-tag').getByText('VALIDADO'));
-      } else {
-        await modal.locator('.checkin-close').tap();
-        await modal.waitFor({ state: 'detached' });
+  // Each phone size checks in on a purchase of its own: the journey's backend is shared.
+  it.each([
+    [390, 844, 'ZVC-3PX8N6TD-72C', 'Passe Estudante', 'Bruno Henrique Almeida', 'Diego Ferreira Lopes'],
+    [
+      360,
+      640,
+      'ZVC-9HD3W7QK-18E',
+      'Credencial de Palestrante',
+      'Lucas Teixeira Ramos',
+      'Juliana Costa Vieira',
+    ],
+  ])(
+    'at %i×%i the check-in dialog looks the same on every opening, however the last one closed, the slide control in full view',
+    async (width, height, code, product, holder, other) => {
+      const { context, page, updates } = await staffPhone(journey.browser, journey.backend);
+      await page.setViewportSize({ width, height });
+      await seedAdminMode(page, journey.backend);
+      await readPurchase(page, code);
+      const before = await backendCheckins(journey.backend, code, product);
+      let first: Box[] | undefined;
+      const closes = [
+        [holder, 'close button'],
+        [other, 'check-in'],
+        [holder, 'close button'],
+        [holder, 'close button'],
+        [holder, 'check-in'],
+      ] as const;
+      for (const [name, close] of closes) {
+        const modal = await openCheckin(page, name);
+        const seen = [
+          await expectSeen(modal.locator('.checkin-details')),
+          await expectSeen(modal.locator('.slide-hint')),
+          await expectSeen(modal.locator('ion-item-sliding ion-item')),
+        ];
+        if (first) expect(seen).toEqual(first);
+        else first = seen;
+        if (close === 'check-in') {
+          await slideOpen(page, modal);
+          await expectSeen(modal.locator('ion-item-option'));
+          await confirmCheckin(page, modal);
+          await expectSeen((await ticketCard(page, name)).locator('ribbon-tag').getByText('VALIDADO'));
+        } else {
+          await modal.locator('.checkin-close').tap();
+          await modal.waitFor({ state: 'detached' });
+        }
+        await waitForButton(page, 'Ler Código da Compra');
       }
-      await waitForButton(page, 'Ler Código da Compra');
-    }
-    expect(updates).toHaveLength(2);
-    expect(await backendCheckins(journey.backend, 'ZVC-3PX8N6TD-72C', 'Passe Estudante')).toEqual([
-      true,
-      true,
-      true,
-    ]);
-    await context.close();
-  });
+      expect(updates).toHaveLength(2);
+      expect(before).toContain(false);
+      expect(await backendCheckins(journey.backend, code, product)).toEqual(before.map(() => true));
+      await context.close();
+    },
+  );
 });
 
 describe('staff check-in with the camera', () => {

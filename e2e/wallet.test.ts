@@ -104,8 +104,9 @@ describe('ticket wallet', () => {
     const qr = details.locator('img.details-qrcode');
     const stored = (await readStore(page, 'zv-stored-orders')) as { qrcodeurl: string }[];
     let first: Box[] | undefined;
-    // The backdrop (well away from the box in the middle), the main button, the backdrop again.
-    for (const close of ['backdrop', 'main button', 'backdrop', 'main button']) {
+    // Ten openings, closed in turn by the backdrop (well away from the box in the middle) and the main button.
+    const closes = Array.from({ length: 10 }, (_, i) => (i % 2 ? 'main button' : 'backdrop'));
+    for (const close of closes) {
       await expectSeen(card);
       await card.tap();
       await page.locator('app-main-button .mbtn-close-popover').waitFor();
@@ -130,13 +131,20 @@ describe('ticket wallet', () => {
   });
 
   it.each([
-    [390, 844],
-    [360, 640],
+    [390, 844, 'no camera', 'Nenhuma câmera foi encontrada'],
+    [360, 640, 'no camera', 'Nenhuma câmera foi encontrada'],
+    [360, 640, 'a blocked camera', 'A câmera está bloqueada'],
   ])(
-    'without a camera, the notice never covers the code field or OK (%i×%i), opening after opening',
-    async (width, height) => {
+    'at %i×%i with %s, the notice never covers the code field or OK, opening after opening',
+    async (width, height, camera, notice) => {
       const page = await newPage(journey.browser, journey.backend);
       await page.setViewportSize({ width, height });
+      if (camera === 'a blocked camera') {
+        await page.addInitScript(() => {
+          navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('', 'NotAllowedError'));
+        });
+        await page.reload();
+      }
       let first: Box[] | undefined;
       for (const code of ['ZVC-7KQ2M9XA-41B', 'ZVC-9HD3W7QK-18E', 'ZVC-7KQ2M9XA-41B']) {
         const modal = await openAddOrder(page);
@@ -147,10 +155,9 @@ describe('ticket wallet', () => {
         else first = seen;
         // From the end of the dialog's entrance to the tap, through the notice's whole entrance.
         const watches = [await watchSeen(input), await watchSeen(ok, DISABLED)];
-        await waitForToast(page, 'Nenhuma câmera foi encontrada');
+        await waitForToast(page, notice);
         await input.fill(code);
         await expectSeen(ok);
-        await page.waitForTimeout(0);
         for (const stop of watches) expect(await stop()).toEqual([]);
         await ok.tap();
         await modal.waitFor({ state: 'detached' });
