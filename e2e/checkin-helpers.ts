@@ -93,7 +93,7 @@ export async function waitForButton(page: Page, text: string): Promise<void> {
     const button = document.querySelector<HTMLElement>('app-main-button .btn-zorvel');
     return !!button && button.offsetParent !== null && (button.textContent ?? '').includes(t);
   }, text);
-  await mainButton(page).waitFor({ state: 'visible' });
+  await expectSeen(mainButton(page));
 }
 
 /** Reads a purchase on the admin tab by its code, as the staff does. */

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedStore, useJourney } from './harness';
+import { expectSeen } from './seen';
 import { mainButton } from './wallet-helpers';
 
 describe('tab shell', () => {
@@ -20,9 +21,8 @@ describe('tab shell', () => {
     expect(await tabLabels(page)).toEqual(['Ingressos', 'Sorteio', 'Programação']);
     const button = mainButton(page);
     await expect.poll(() => button.textContent()).toContain('Adicionar Ingressos');
-    expect(await button.isVisible()).toBe(true);
     // The button floats above the tab bar, inside the phone's width.
-    const box = (await button.boundingBox())!;
+    const box = await expectSeen(button);
     expect(box.width).toBe(230);
     expect(box.height).toBe(42);
   });
@@ -49,6 +49,9 @@ describe('tab shell', () => {
     await page.waitForURL('**/tabs/schedule-tab');
     await expect.poll(() => wrapper.isVisible()).toBe(false);
     await page.locator('ion-tab-button[tab="home-tab"]').tap();
-    await expect.poll(() => wrapper.isVisible()).toBe(true);
+    await expectSeen(mainButton(page));
+    // Each tab label is seen on the bar.
+    for (const label of await page.locator('ion-tab-bar ion-tab-button .tab-label').all())
+      await expectSeen(label);
   });
 });

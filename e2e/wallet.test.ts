@@ -39,9 +39,9 @@ describe('ticket wallet', () => {
 
   it('empty wallet, then purchase codes: one card per participant, each kind in its carousel, no duplicate', async () => {
     const page = await newPage(journey.browser, journey.backend);
-    await page.getByText('SEUS INGRESSOS AQUI').waitFor();
+    await expectSeen(page.getByText('SEUS INGRESSOS AQUI'));
     await addPurchaseByCode(page, 'ZVC-3PX8N6TD-72C');
-    await page.getByText('Meus Ingressos').waitFor();
+    await expectSeen(page.getByText('Meus Ingressos'));
     expect(await carouselHolders(page, 'ticket')).toEqual([
       'Bruno Henrique Almeida',
       'Camila Souza Prado',
@@ -67,7 +67,7 @@ describe('ticket wallet', () => {
     await waitForToast(page, 'Compra não encontrada. Confira o código e tente novamente.');
     await waitForToast(page, 'A compra não foi carregada');
     expect(await storedOrderIds(page)).toEqual([]);
-    await page.getByText('SEUS INGRESSOS AQUI').waitFor();
+    await expectSeen(page.getByText('SEUS INGRESSOS AQUI'));
     await page.context().close();
   });
 
@@ -90,7 +90,7 @@ describe('ticket wallet', () => {
     await expect.poll(() => mainButton(page).textContent()).toContain('Adicionar Ingressos');
     expect(await viewIsOpaque(page)).toBe(true);
     expect(requests).toEqual([]);
-    await page.getByText('SEUS INGRESSOS AQUI').waitFor();
+    await expectSeen(page.getByText('SEUS INGRESSOS AQUI'));
     await page.context().close();
   });
 
@@ -190,7 +190,7 @@ describe('ticket wallet', () => {
     await alert.getByText('Ok, vamos lá!').tap();
     await alert.waitFor({ state: 'detached' });
     await expect.poll(() => mainButton(page).textContent()).toContain('Ler Código da Compra');
-    expect(await page.locator('app-main-button .mbtn-wrapper').isVisible()).toBe(true);
+    await expectSeen(mainButton(page));
     const labels = page.locator('ion-tab-bar ion-tab-button .tab-label');
     await expect.poll(() => labels.allTextContents()).toEqual(['Check-in', 'Sorteio', 'Programação']);
     expect(await readStore(page, 'zv-admin-active')).toBe(true);
@@ -287,7 +287,7 @@ describe('ticket wallet: the camera', () => {
   it("a ticket's QR code held up to the camera adds its purchase, and the camera goes off", async () => {
     const page = await newPage(await withCamera(qrTextForOrder(6597751008051)), journey.backend);
     await mainButton(page).tap();
-    await page.getByText('Meus Ingressos').waitFor();
+    await expectSeen(page.getByText('Meus Ingressos'));
     await addOrderModal(page).waitFor({ state: 'detached' });
     expect(await carouselHolders(page, 'ticket')).toEqual(['Ana Clara Ribeiro', 'Ana Clara Ribeiro']);
     expect(await storedOrderIds(page)).toEqual([6597751008051]);
@@ -324,7 +324,7 @@ describe('ticket wallet: the camera', () => {
     await modal.locator('ion-input input').fill('ZVC-9HD3W7QK-18E');
     await modal.locator('ion-button.add-order-ok:not([disabled])').tap();
     await modal.waitFor({ state: 'detached' });
-    await page.getByText('Meus Ingressos').waitFor();
+    await expectSeen(page.getByText('Meus Ingressos'));
     expect(await cameraStreams(page)).toEqual({ opened: 1, live: 0 });
     expect(await viewIsOpaque(page)).toBe(true);
 
