@@ -16,6 +16,7 @@ function fakeDialog(log: string[]) {
       return new Promise((resolve) => (closing = resolve));
     }),
     present: vi.fn(async () => void log.push('present')),
+    addEventListener: vi.fn(),
     close: (data?: unknown) => closing!({ data }),
   };
 }

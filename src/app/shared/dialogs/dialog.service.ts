@@ -7,6 +7,7 @@ import { AddOrderModal } from '../add-order-modal/add-order-modal.component';
 import { AlertSimplePopover } from '../alert-simple/alert-simple.popover';
 import { ViewTicketDetailsPopover } from '../view-ticket-details/view-ticket-details.popover';
 import * as t from './dialog-transitions';
+import { shieldPageBehind } from './page-behind';
 
 /** What a dialog yields once, when it starts to close; `data` is its result, if it gave one. */
 export type DismissalRecord<T = unknown> = OverlayEventDetail<T>;
@@ -87,6 +88,8 @@ export class DialogService {
       translucent: true,
       showBackdrop: true,
       backdropDismiss: true,
+      // The page behind is made inert instead (see shieldPageBehind): the main button stays reachable.
+      focusTrap: false,
       enterAnimation: t.alertEnterAnimation,
       leaveAnimation: t.alertLeaveAnimation,
     });
@@ -102,6 +105,8 @@ export class DialogService {
       translucent: true,
       showBackdrop: true,
       backdropDismiss: true,
+      // The page behind is made inert instead (see shieldPageBehind): the main button stays reachable.
+      focusTrap: false,
       enterAnimation: t.detailsEnterAnimation,
       leaveAnimation: t.detailsLeaveAnimation,
     });
@@ -147,6 +152,7 @@ export class DialogService {
         switchMap((dialog) => {
           // Listen before anything can close it: the event is not replayed to late listeners.
           const willDismiss = dialog.onWillDismiss();
+          shieldPageBehind(dialog);
           beforePresent?.();
           dialog.present().catch((err: unknown) => console.error(err));
           afterPresent?.();
