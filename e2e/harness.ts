@@ -205,8 +205,8 @@ export async function readStore(page: Page, key: string): Promise<unknown> {
 export const DEMO_ACCOUNT = { username: 'ana.ribeiro', password: 'zorvel2019' };
 
 /**
- * A fresh backend compresses each built file on its first request; on a busy machine the first visit to
- * a lazily loaded tab can take tens of seconds.
+ * On a busy machine (several suites at once) the first visit to a lazily loaded tab can take tens of
+ * seconds.
  */
 export const FIRST_LOAD = { timeout: 90_000 };
 

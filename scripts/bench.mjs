@@ -1,7 +1,7 @@
 // npm run bench [-- --no-build] [-- --web-dir=DIR]
-// Measures a production build served by the demo backend with compression: initial JavaScript, requests
-// and time until the tickets tab shows, Lighthouse mobile scores, and the carousel of a 1,000-participant
-// purchase. A missed target is reported, not failed; the exit code is non-zero only when a figure could
+// Measures a production build served by the demo backend (with the build's compressed copies): initial
+// JavaScript, requests and time until the tickets tab shows, Lighthouse mobile scores, and the carousel
+// of a 1,000-participant purchase. A missed target is reported, not failed; the exit code is non-zero only when a figure could
 // not be measured.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
@@ -607,7 +607,7 @@ async function main() {
     if (orders && wanted('tickets')) {
       const loads = [];
       let failure = null;
-      // One load first, not counted: the backend compresses each file on its first request.
+      // One load first, not counted: it warms the server's code paths and the disk cache.
       await ticketsTabLoad(browser, base, orders).catch(() => undefined);
       for (let i = 0; i < 5; i++) {
         try {

@@ -1,13 +1,17 @@
 // Builds the app: settings from the ZV_* variables, then `ng build` with any extra arguments, then
-// the compile hints on the first screen's scripts.
+// the compile hints on the first screen's scripts, then a brotli and a gzip copy of each text file
+// (after the hints, which change the scripts).
 // Chunk optimisation merges the many small shared chunks esbuild makes, so the first screen
 // needs a handful of requests instead of dozens.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { addCompileHints } from './compile-hints.mjs';
+import { precompress } from './precompress.mjs';
 
-const args = process.argv.slice(2);
+// --no-compressed-copies: for the native shells, which read the files from the app package itself.
+const copies = !process.argv.includes('--no-compressed-copies');
+const args = process.argv.slice(2).filter((a) => a !== '--no-compressed-copies');
 const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
 for (const [cmd, cmdArgs] of [
   ['node', ['scripts/write-env.mjs']],
@@ -24,6 +28,7 @@ if (!existsSync(join(dir, 'index.html'))) {
 }
 const hinted = addCompileHints(dir);
 console.log(`Compile hints: ${hinted.join(', ') || 'already present'}`);
+if (copies) console.log(`Compressed copies (brotli, gzip): ${await precompress(dir)} files`);
 
 /** Where `ng build` put index.html, from the command line or angular.json. */
 function browserOutputDir(argv) {

@@ -1,14 +1,16 @@
-import { createServer, type Server } from 'node:http';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { handleApi } from './api.js';
+import { api, BAD_ENCODING, BAD_REQUEST } from './api.js';
 import { IMAGE_DIR, readConfig } from './config.js';
-import { applyCors } from './cors.js';
-import { QrImages, serveImage } from './images.js';
+import { refused, sendEnvelope } from './envelope.js';
+import { images, QrImages } from './images.js';
 import { publicOrigin } from './public-url.js';
 import { RateLimiter, type RateLimit } from './rate-limit.js';
-import { serveStatic } from './static-files.js';
 import { DataStore, type StoreIo } from './store.js';
+import { web } from './web.js';
 
 export interface ServerOptions {
   port: number;
@@ -64,38 +66,57 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const qr = new QrImages(store, config.qrKey);
   let localHost = 'localhost';
 
-  const server = createServer((req, res) => {
-    const rawPath = (req.url ?? '/').split('?')[0]!;
-    const fail = (err: unknown) => {
-      console.error(`${req.method} ${req.url}:`, err);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    };
-    if (applyCors(req, res, config.appOrigins)) return;
-    if (rawPath === '/api' || rawPath.startsWith('/api/')) {
-      const origin = publicOrigin(req, config.publicUrl, localHost);
-      const client = req.socket.remoteAddress ?? 'unknown';
-      handleApi(req, res, rawPath.slice('/api/'.length), services, { client, origin, now: now() }).catch(
-        fail,
-      );
-    } else if (rawPath.startsWith('/img/')) {
-      serveImage(IMAGE_DIR, qr, req, res, rawPath).catch(fail);
-    } else {
-      serveStatic(webDir, req, res).catch(fail);
-    }
+  const app = Fastify({
+    forceCloseConnections: true,
+    exposeHeadRoutes: false,
+    // A purchase code or QR text is one path segment of any length a URL can hold.
+    routerOptions: { maxParamLength: 8192 },
+    frameworkErrors: (err, request, reply) => frameworkError(err, request, reply as FastifyReply),
   });
-  await new Promise<void>((done) => server.listen(options.port, options.host ?? '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
+  const allowedOrigin = (origin: string | undefined) =>
+    typeof origin === 'string' && config.appOrigins.includes(origin);
+  // A preflight from any other origin is refused outright.
+  app.addHook('onRequest', async (request, reply) => {
+    if (
+      request.method === 'OPTIONS' &&
+      request.headers['access-control-request-method'] &&
+      !allowedOrigin(request.headers.origin)
+    )
+      return reply.code(403).header('Vary', 'Origin').send();
+  });
+  await app.register(cors, {
+    origin: (origin, done) => done(null, allowedOrigin(origin)),
+    methods: 'GET, POST, OPTIONS',
+    allowedHeaders: 'Authorization, Content-Type, X-Activation-Code',
+    maxAge: 600,
+  });
+  await app.register(api, {
+    prefix: '/api',
+    services,
+    origin: (request: FastifyRequest) => publicOrigin(request.raw, config.publicUrl, localHost),
+    now,
+  });
+  await app.register(images, { prefix: '/img', dir: IMAGE_DIR, qr });
+  await app.register(web, { root: webDir });
+
+  await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
   const host = options.host === '0.0.0.0' ? 'localhost' : (options.host ?? 'localhost');
   localHost = `${host}:${port}`;
   return {
     url: `http://${localHost}`,
-    server,
+    server: app.server,
     store,
-    close: () =>
-      new Promise((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
+    close: () => app.close(),
   };
+}
+
+/** Requests the framework cannot route (a malformed percent-encoding, say): refused, never a crash. */
+function frameworkError(err: FastifyError, request: { url: string }, reply: FastifyReply): void {
+  const api = request.url === '/api' || request.url.startsWith('/api/');
+  if (err.code === 'FST_ERR_BAD_URL') {
+    if (api) void sendEnvelope(reply, 200, refused(BAD_ENCODING));
+    else void reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado');
+  } else if (api) void sendEnvelope(reply, 200, refused(BAD_REQUEST));
+  else void reply.code(400).send();
 }

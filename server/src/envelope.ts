@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import type { FastifyReply } from 'fastify';
 
 export type Dict = Record<string, unknown>;
 
@@ -29,13 +29,13 @@ export const exception = (message = INTERNAL_MESSAGE): Envelope => ({
   dict: { exception: message },
 });
 
-export function sendJson(res: ServerResponse, status: number, body: Envelope): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(text);
+export function sendEnvelope(reply: FastifyReply, status: number, body: Envelope): FastifyReply {
+  return reply
+    .code(status)
+    .headers({
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    })
+    .send(JSON.stringify(body));
 }

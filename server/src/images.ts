@@ -1,13 +1,12 @@
-import { readFile } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
-import type { DataStore } from './store.js';
 import { rc4FromHex } from './rc4.js';
-import { resolveInside } from './static-files.js';
+import type { DataStore } from './store.js';
 
-const TYPES: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
-const QR_PATH = /^\/img\/qr\/([0-9a-f]{2,64})\.png$/;
+const IMAGE_FILE = /\.(png|svg|jpg)$/i;
+const QR_FILE = /^([0-9a-f]{2,64})\.png$/;
+const CACHE_CONTROL = 'public, max-age=86400';
 
 /** A PNG of the order's QR text, for orders that exist; cached, as an order's QR never changes. */
 export class QrImages {
@@ -36,33 +35,45 @@ export class QrImages {
   }
 }
 
-/** Serves /img: QR codes of orders and the generated pictures in server/img. */
-export async function serveImage(
-  imageDir: string,
-  qr: QrImages,
-  req: IncomingMessage,
-  res: ServerResponse,
-  urlPath: string,
+const notFound = (reply: FastifyReply) =>
+  reply.code(404).type('text/plain; charset=utf-8').send('Imagem não encontrada');
+
+/** /img: QR codes of orders and the pictures in server/img. Registered with the prefix "/img". */
+export async function images(
+  app: FastifyInstance,
+  { dir, qr }: { dir: string; qr: QrImages },
 ): Promise<void> {
-  const qrMatch = QR_PATH.exec(urlPath);
-  let body: Buffer | null = null;
-  let type = 'image/png';
-  if (qrMatch) {
-    body = await qr.png(qrMatch[1]!);
-  } else {
-    const file = resolveInside(imageDir, urlPath.slice('/img'.length));
-    type = TYPES[extname(urlPath).toLowerCase()] ?? '';
-    if (file && type) body = await readFile(file).catch(() => null);
-  }
-  if (!body) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Imagem não encontrada');
-    return;
-  }
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': body.length,
-    'Cache-Control': 'public, max-age=86400',
-    'X-Content-Type-Options': 'nosniff',
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/qr/:file',
+    async handler(request, reply) {
+      const name = QR_FILE.exec((request.params as { file: string }).file);
+      const png = name ? await qr.png(name[1]!) : null;
+      if (!png) return notFound(reply);
+      return reply
+        .type('image/png')
+        .headers({ 'Cache-Control': CACHE_CONTROL, 'X-Content-Type-Options': 'nosniff' })
+        .send(png);
+    },
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  await app.register(fastifyStatic, {
+    root: dir,
+    allowedPath: (path) => IMAGE_FILE.test(path),
+    acceptRanges: false,
+    etag: false,
+    lastModified: false,
+    cacheControl: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+    setHeaders(reply) {
+      reply.header('Cache-Control', CACHE_CONTROL);
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
+  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
+    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) return notFound(reply);
+    console.error(`${request.method} ${request.url}:`, err);
+    return reply.code(500).send();
+  });
 }

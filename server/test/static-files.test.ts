@@ -1,10 +1,10 @@
-import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pickEncoding } from '../src/static-files';
+import { precompress } from '../../scripts/precompress.mjs';
 import { startTestServer, type TestServer } from './helpers';
 
 interface Raw {
@@ -49,6 +49,7 @@ beforeAll(async () => {
   writeFileSync(join(web, 'main-ABC123.js'), script);
   writeFileSync(join(web, 'icon.png'), Buffer.alloc(2048, 7));
   writeFileSync(join(outer, 'secret.txt'), 'fora da pasta');
+  await precompress(web); // as the build does
   server = await startTestServer(undefined, { webDir: web });
 });
 afterAll(async () => {
@@ -72,7 +73,7 @@ describe('static files', () => {
     if (expected) expect(r.body.length).toBeLessThan(script.length / 10);
   });
 
-  it('serves the first request quickly compressed, the later ones with the strongest compression', async () => {
+  it("serves the build's strongest compression from the first request, as the build stored it", async () => {
     // Varied text, so that the strongest brotli setting has something to gain.
     let seed = 7;
     const words = Array.from({ length: 30_000 }, () => {
@@ -81,16 +82,14 @@ describe('static files', () => {
     });
     const text = `export const words = ${JSON.stringify(words)};\n`;
     writeFileSync(join(web, 'chunk-WORDS.js'), text);
-    const get = () => raw(server.url, '/chunk-WORDS.js', { 'Accept-Encoding': 'br' });
-    const first = await get();
-    let later = await get();
-    for (let i = 0; i < 100 && later.body.length >= first.body.length; i++) {
-      await new Promise((ok) => setTimeout(ok, 50));
-      later = await get();
-    }
-    expect(later.body.length).toBeLessThan(first.body.length);
+    await precompress(web);
+    const quick = brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+    const first = await raw(server.url, '/chunk-WORDS.js', { 'Accept-Encoding': 'br' });
+    expect(first.body.length).toBeLessThan(quick.length);
+    expect(first.body.equals(readFileSync(join(web, 'chunk-WORDS.js.br')))).toBe(true);
     expect(decode(first).toString()).toBe(text);
-    expect(decode(later).toString()).toBe(text);
+    // The stored copies are chosen by the server, never asked for by name.
+    expect((await raw(server.url, '/chunk-WORDS.js.br')).status).toBe(404);
   });
 
   it('compresses a file again once it changes on disk', async () => {
@@ -140,16 +139,18 @@ describe('static files', () => {
   );
 });
 
-describe('pickEncoding', () => {
+describe('choice of encoding', () => {
   it.each([
     ['gzip, deflate, br', 'br'],
     ['br;q=0.5, gzip', 'gzip'],
     ['BR;Q=0, GZIP;Q=0.1', 'gzip'],
-    ['*', 'br'],
+    ['*', 'gzip'],
     ['*;q=0, gzip', 'gzip'],
-    ['identity', null],
-    ['gzip;q=0', null],
-  ])('"%s" → %s', (header, expected) => {
-    expect(pickEncoding(header)).toBe(expected);
+    ['identity', undefined],
+    ['gzip;q=0', undefined],
+  ])('"%s" → %s', async (header, expected) => {
+    const r = await raw(server.url, '/main-ABC123.js', { 'Accept-Encoding': header });
+    expect(r.headers['content-encoding']).toBe(expected);
+    expect(decode(r).toString()).toBe(script);
   });
 });

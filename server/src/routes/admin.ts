@@ -1,7 +1,7 @@
 import { dateTimeText } from '../dates.js';
 import { Refusal } from '../envelope.js';
 import type { DemoData, JsonRecord, Order } from '../model.js';
-import type { Route } from '../router.js';
+import type { Route } from '../route.js';
 import { findPurchase } from '../seed.js';
 
 export const PURCHASE_NOT_FOUND = 'Compra não encontrada.';

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { Refusal } from '../envelope.js';
 import { verifyPassword } from '../passwords.js';
 import { TOO_MANY_ATTEMPTS } from '../rate-limit.js';
-import type { Route } from '../router.js';
+import type { Route } from '../route.js';
 import { issueToken } from '../tokens.js';
 
 export const MISSING_CREDENTIALS = 'Informe seu usuário e sua senha.';

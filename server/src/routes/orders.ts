@@ -1,7 +1,7 @@
 import { Refusal } from '../envelope.js';
 import { orderView } from '../order-view.js';
 import { TOO_MANY_ATTEMPTS } from '../rate-limit.js';
-import type { Route } from '../router.js';
+import type { Route } from '../route.js';
 import type { StoredOrder } from '../model.js';
 
 export const ORDER_NOT_FOUND = 'Compra não encontrada. Confira o código e tente novamente.';

@@ -2,7 +2,7 @@ import type { Caller } from '../auth.js';
 import { Refusal } from '../envelope.js';
 import type { DemoData, Json } from '../model.js';
 import { absolute } from '../public-url.js';
-import type { Route } from '../router.js';
+import type { Route } from '../route.js';
 
 export const SWEEPSTAKE_NOT_FOUND = 'Sorteio não encontrado.';
 export const SWEEPSTAKE_CLOSED = 'Este sorteio já foi encerrado.';

@@ -1,6 +1,6 @@
 import { absolute } from '../public-url.js';
 import type { Profile } from '../model.js';
-import type { Route } from '../router.js';
+import type { Route } from '../route.js';
 
 export const profileView = (user: Profile, origin: string): Profile => ({
   ...user,

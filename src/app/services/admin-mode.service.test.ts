@@ -10,7 +10,6 @@ import { MESSAGES } from './app-error';
 import { KeyValueStore } from './key-value-store';
 import type { Order } from './order';
 import { OrderService } from './order.service';
-import { sha256Hex } from './sha256';
 
 const { zvtoken: TOKEN, zvuser: USER, zvstoredorders: ORDERS } = environment.storage.keys;
 const order = (orderid: number): Order => ({ orderid, qrcodeurl: 'q', orderproducts: [] });
@@ -135,13 +134,16 @@ describe('AdminModeService', () => {
     expect(state()).toEqual({ flag: null, orders: [3, 3], token: null, user: null });
   });
 
+  // The digest as the build writes it (node:crypto in scripts/write-env.mjs) for the default code.
+  const BUILD_DIGEST = '1112653edb4a8c475f3b906f55f07dd72e46dbdcba98ea5afd2f2d2ee78fd27e';
+
   it.each([
     ['the configured code', 'QTV-K4RB82WM-P7C', true],
     ['the code in other letter case', 'qtv-k4rb82wm-p7c', false],
     ['the code with a blank', 'QTV-K4RB82WM-P7C ', false],
     ['an empty code', '', false],
   ])('isAdminActivationCode: %s (%j) → %s', async (_, code, expected) => {
-    expect(await isAdminActivationCode(code, sha256Hex('QTV-K4RB82WM-P7C'))).toBe(expected);
+    expect(await isAdminActivationCode(code, BUILD_DIGEST)).toBe(expected);
   });
 
   it('the built-in digest matches nothing but its code, and never the digest itself', async () => {

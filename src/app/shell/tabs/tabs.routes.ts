@@ -67,7 +67,8 @@ export const TabsPageModule: Routes = [
         children: [
           {
             path: '',
-            loadChildren: () => import('./sweepstakes-unit.routes').then((m) => m.SweepstakesUnit),
+            loadChildren: () =>
+              import('../../sweepstakes/sweepstakes-unit.routes').then((m) => m.SweepstakesUnit),
           },
         ],
       },
