@@ -41,11 +41,11 @@ async function unnamed(page: Page): Promise<string[]> {
     .map((n) => n.role!.value);
 }
 
-/** The tab bar as a screen reader meets it: the tablist's name and its tabs' names. */
+/** The tab bar as a screen reader meets it: the navigation landmark's name and its tabs' names. */
 async function tabBar(page: Page): Promise<{ name: string; tabs: string[] }> {
   const all = await axTree(page);
   const nodes = all.filter((n) => !n.ignored);
-  const lists = nodes.filter((n) => n.role?.value === 'tablist' && nameOf(n) === 'Navegação principal');
+  const lists = nodes.filter((n) => n.role?.value === 'navigation' && nameOf(n) === 'Navegação principal');
   expect(lists).toHaveLength(1);
   // Ancestry runs through skipped nodes too (the elements that only wrap or style).
   const byId = new Map(all.map((n) => [n.nodeId, n]));
@@ -163,12 +163,15 @@ describe('screen reader and zoom', { timeout: 180_000 }, () => {
       },
       STAFF_TABS,
     ],
-  ])('%s: every control and picture has a name; the tab bar is a named tablist', async (_, open, tabs) => {
-    const page = await freshPage();
-    await open(page, journey.backend);
-    expect(await unnamed(page)).toEqual([]);
-    expect(await tabBar(page)).toEqual({ name: 'Navegação principal', tabs });
-  });
+  ])(
+    '%s: every control and picture has a name; the tabs stand in the named navigation landmark',
+    async (_, open, tabs) => {
+      const page = await freshPage();
+      await open(page, journey.backend);
+      expect(await unnamed(page)).toEqual([]);
+      expect(await tabBar(page)).toEqual({ name: 'Navegação principal', tabs });
+    },
+  );
 
   it.each<[string, Step, string]>([
     [

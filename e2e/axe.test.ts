@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { WRONG_CREDENTIALS } from '../server/src/routes/login';
 import { axeViolations } from './axe';
 import { openCheckin, readPurchase, seedAdminMode, slideOpen, staffPhone } from './checkin-helpers';
 import { DEMO_ACCOUNT, FIRST_LOAD, phoneContext, submitLogin, useJourney, usernameInput } from './harness';
 import { expectSeen } from './seen';
-import { ADMIN_CODE, addPurchaseByCode, mainButton, openAddOrder } from './wallet-helpers';
+import { ADMIN_CODE, addPurchaseByCode, mainButton, openAddOrder, waitForToast } from './wallet-helpers';
 
 const PURCHASE = 'ZVC-7KQ2M9XA-41B';
 
@@ -74,8 +75,11 @@ describe('an independent accessibility checker on every screen and dialog', { ti
     await expectSeen(usernameInput(page), FIRST_LOAD);
     await axe.check('login tab');
     await submitLogin(page, { username: DEMO_ACCOUNT.username, password: 'not-the-password' });
+    await waitForToast(page, WRONG_CREDENTIALS);
     await expectSeen(page.locator('app-login-tab ion-button.login-button'));
-    await axe.check('login tab after a refused login');
+    await axe.check('login tab after a refused login, with its toast');
+    // The toast says why for a second; the next states are judged without it.
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
     await submitLogin(page, DEMO_ACCOUNT);
     await expectSeen(page.locator('app-tab3 app-sweepstake-card').first(), FIRST_LOAD);
     await axe.check('sweepstakes');

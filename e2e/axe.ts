@@ -21,6 +21,15 @@ interface AxeWindow {
 export async function axeViolations(page: Page, allowed: Record<string, string> = {}): Promise<string[]> {
   // Sent as text: the app's content-security policy lets no script of ours into the page.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  // Colours are judged once nothing is fading (a toast on its way out, a dialog on its way in).
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+    undefined,
+    { timeout: 10_000 },
+  );
   const violations = await page.evaluate(
     (tags) =>
       (window as AxeWindow).axe!.run(document, {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -44,6 +53,8 @@ export class LoginTabPage extends HidesMainButton {
   private readonly utils = inject(UtilsService);
   private readonly router = inject(Router);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly loading = signal(false);
 
@@ -75,11 +86,23 @@ export class LoginTabPage extends HidesMainButton {
     } catch (err) {
       this.utils.showToast(errorMessage(err));
       this.loading.set(false);
+      this.focusPassword();
       return;
     }
     // If the sweepstakes tab turns the user back here, this page is not entered again: show the form.
     const shown = await this.router.navigateByUrl('tabs/tab3').catch(() => false);
     if (!shown) this.loading.set(false);
+  }
+
+  /** The form is back in place of the loader, which had taken the focus's place: the password to retype. */
+  private focusPassword(): void {
+    afterNextRender(
+      () =>
+        void this.host.nativeElement
+          .querySelector<HTMLIonInputElement>('ion-input[formcontrolname="password"]')
+          ?.setFocus(),
+      { injector: this.injector },
+    );
   }
 
   openPage(url: string, event?: Event): void {

@@ -16,7 +16,10 @@ export class UtilsService {
     id?: string,
   ): void {
     void this.tsc()
-      .then((tsc) => tsc.create({ message, duration, position, color, id, cssClass: 'zv-toast' }))
+      // Without an id of its own, none: Ionic would write the text "undefined" into the element's id.
+      .then((tsc) =>
+        tsc.create({ message, duration, position, color, cssClass: 'zv-toast', ...(id ? { id } : {}) }),
+      )
       .then((toast) => toast.present())
       .catch((err: unknown) => console.error(err));
   }

@@ -85,7 +85,11 @@ export class HomeTabService {
     this.withDialogs((ds) =>
       ds.openAlertSimple(ADMIN_ALERT_PROPS, 'alert-simple', () => this.mbtn.hideMainButton('default-admin')),
     ).subscribe({
-      next: () => this.mbtn.showMainButton('default-admin'),
+      next: () => {
+        this.mbtn.showMainButton('default-admin');
+        // The alert held the focus; the staff's next step is this button.
+        this.mbtn.focusMainButton();
+      },
       error: (err: unknown) => {
         console.error(err);
         this.mbtn.showMainButton('default-admin');

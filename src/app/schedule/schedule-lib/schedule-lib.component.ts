@@ -205,6 +205,21 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     this.changeControllSlider(n);
   }
 
+  /** The day tabs answer the keys as tabs do: the arrows move to the next or previous day, Home and End to the ends. */
+  protected onDayKey(event: KeyboardEvent, n: 1 | 2 | 3): void {
+    const target = (
+      { ArrowRight: n + 1, ArrowLeft: n - 1, Home: 1, End: TABS.length } as Record<string, number>
+    )[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    const day = ((((target - 1) % TABS.length) + TABS.length) % TABS.length) + 1;
+    this.selectDay(day as 1 | 2 | 3);
+    const tabs = (event.currentTarget as HTMLElement).parentElement?.querySelectorAll<HTMLElement>(
+      '.day-tab',
+    );
+    tabs?.[day - 1]?.focus();
+  }
+
   /**
    * The 27th follows its timeline when a move starts, the 28th and the 29th when it ends. Rebuilds keep
    * every index, and a day that is not on screen must not move the selection of the one that is.

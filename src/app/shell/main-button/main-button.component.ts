@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { MainButtonAction } from './main-button-action';
 import { MainButtonService } from './main-button.service';
@@ -16,11 +26,19 @@ export class MainButtonComponent {
 
   readonly action = signal<MainButtonAction>(this.mbtn.action);
   readonly buttontext = signal('Adicionar Ingressos');
+  private readonly button = viewChild.required<ElementRef<HTMLButtonElement>>('button');
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
+    const injector = inject(Injector);
     this.mbtn.observeAction
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((action) => this.handleAction(action));
+    // Once the action just published is drawn (a hidden button takes no focus).
+    this.mbtn
+      .observeFocusRequest()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => afterNextRender(() => this.button().nativeElement.focus(), { injector }));
   }
 
   protected isClose(): boolean {

@@ -14,6 +14,7 @@ import {
 export class MainButtonService {
   private readonly actions = new BehaviorSubject<MainButtonAction>(INITIAL_ACTION);
   private readonly clicks = new Subject<MainButtonClick>();
+  private readonly focusRequests = new Subject<void>();
 
   get observeAction(): Observable<MainButtonAction> {
     return this.actions.asObservable();
@@ -29,6 +30,15 @@ export class MainButtonService {
    */
   observeMainButtonClick(): Observable<MainButtonClick> {
     return this.clicks.asObservable();
+  }
+
+  /** Asks for the keyboard focus on the button, e.g. when the view that held the focus is gone. */
+  focusMainButton(): void {
+    this.focusRequests.next();
+  }
+
+  observeFocusRequest(): Observable<void> {
+    return this.focusRequests.asObservable();
   }
 
   dispatchClickEvent(event: Event, action: MainButtonAction): void {

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +51,8 @@ import type { SweepstakeView } from '../sweepstake-records';
 })
 export class SweepstakeDetailsModal {
   private readonly mdc = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly sweepstake = input.required<SweepstakeView>();
   readonly winners = computed(() => (this.sweepstake().participants ?? []).filter((p) => p.winner));
@@ -60,9 +72,18 @@ export class SweepstakeDetailsModal {
 
   showWinners(): void {
     this.showwinners.set(true);
+    this.focusPanel('.winners-heading');
   }
 
   showDetails(): void {
     this.showwinners.set(false);
+    this.focusPanel('.details .row-title');
+  }
+
+  /** The button that was pressed is gone with the panel it led away from: the focus goes to the new one. */
+  private focusPanel(heading: string): void {
+    afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>(heading)?.focus(), {
+      injector: this.injector,
+    });
   }
 }
