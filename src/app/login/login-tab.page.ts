@@ -97,10 +97,16 @@ export class LoginTabPage extends HidesMainButton {
   /** The form is back in place of the loader, which had taken the focus's place: the password to retype. */
   private focusPassword(): void {
     afterNextRender(
-      () =>
-        void this.host.nativeElement
-          .querySelector<HTMLIonInputElement>('ion-input[formcontrolname="password"]')
-          ?.setFocus(),
+      () => {
+        const field = this.host.nativeElement.querySelector('ion-input[formcontrolname="password"]');
+        // The field draws its own input a frame or two after it is in the page.
+        const focusInput = (framesLeft: number) => {
+          const input = field?.querySelector('input');
+          if (input) input.focus();
+          else if (framesLeft > 0) requestAnimationFrame(() => focusInput(framesLeft - 1));
+        };
+        focusInput(10);
+      },
       { injector: this.injector },
     );
   }

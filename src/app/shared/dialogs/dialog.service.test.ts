@@ -116,7 +116,7 @@ describe('DialogService', () => {
       void firstValueFrom(s.ds[open]({ ticket: 1 }, 'some-class'));
       await new Promise((r) => setTimeout(r, 0));
       const options = popover
-        ? { translucent: true, showBackdrop: true, backdropDismiss: true }
+        ? { translucent: true, showBackdrop: true, backdropDismiss: true, focusTrap: false }
         : { showBackdrop: false, backdropDismiss: false };
       expect(s[ctrl].create).toHaveBeenCalledExactlyOnceWith({
         component,

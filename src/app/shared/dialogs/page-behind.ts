@@ -1,3 +1,5 @@
+import { createFocusTrap, type FocusTrap } from 'focus-trap';
+
 /** Dialogs shown now that keep the page behind them out of reach. */
 let shown = 0;
 
@@ -8,25 +10,45 @@ function pageOutlet(): HTMLElement | null {
 
 /**
  * Keeps the page behind the dialog out of reach (inert: no focus, no taps, hidden from assistive
- * technology) from the moment it starts to show until it starts to close. Ionic does so only for dialogs
- * with a backdrop, and then traps the focus inside the dialog, where the keyboard could not reach the
- * main button that serves as the dialog's close control.
+ * technology) from the moment it starts to show until it starts to close, and keeps Tab going round the
+ * dialog and the main button, which serves as its close control. Ionic does the first only for dialogs
+ * with a backdrop, and its own focus trap would leave the main button out of the keyboard's reach.
  */
 export function shieldPageBehind(dialog: HTMLElement): void {
   let shielding = false;
+  let trap: FocusTrap | undefined;
   dialog.addEventListener('willPresent', () => {
     if (shielding) return;
     shielding = true;
     shown++;
-    const outlet = pageOutlet();
-    if (outlet) outlet.inert = true;
+    pageOutlet()?.toggleAttribute('inert', true);
   });
-  // Lifted as closing starts: Ionic gives the focus back to the page once the dialog is gone.
+  dialog.addEventListener('didPresent', () => {
+    if (!shielding) return;
+    const mainButton = document.querySelector<HTMLElement>('app-main-button');
+    trap = createFocusTrap(mainButton ? [dialog, mainButton] : [dialog], {
+      // Ionic has given the dialog the focus, and gives it back to the page once the dialog is gone.
+      initialFocus: false,
+      returnFocusOnDeactivate: false,
+      fallbackFocus: dialog,
+      escapeDeactivates: false,
+      allowOutsideClick: true,
+      tabbableOptions: { getShadowRoot: true },
+    });
+    try {
+      trap.activate();
+    } catch {
+      // Nothing in it takes the focus yet: Tab has nowhere else to go either.
+      trap = undefined;
+    }
+  });
+  // Lifted as closing starts, so that the page can take the focus back.
   dialog.addEventListener('willDismiss', () => {
+    trap?.deactivate();
+    trap = undefined;
     if (!shielding) return;
     shielding = false;
     shown = Math.max(0, shown - 1);
-    const outlet = pageOutlet();
-    if (outlet && shown === 0) outlet.inert = false;
+    if (shown === 0) pageOutlet()?.toggleAttribute('inert', false);
   });
 }
