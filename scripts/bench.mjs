@@ -5,6 +5,7 @@
 // not be measured.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
+import { measureSchedule } from './bench-schedule.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -17,7 +18,7 @@ import { chromium } from 'playwright-core';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
-// --only=js,tickets,lighthouse,carousel measures just those figures.
+// --only=js,tickets,lighthouse,carousel,schedule measures just those figures.
 const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
@@ -103,6 +104,7 @@ const TARGETS = {
   lhPerf: { limit: 95, cmp: '≥', unit: '' },
   lhA11y: { limit: 100, cmp: '≥', unit: '' },
   carouselMs: { limit: 300, cmp: '≤', unit: 'ms' },
+  longTaskMs: { limit: 50, cmp: '≤', unit: 'ms' },
 };
 
 const results = [];
@@ -674,6 +676,26 @@ async function main() {
         );
       } catch (err) {
         notMeasured('Carrossel com 1.000 participantes', err);
+      }
+
+    if (wanted('schedule'))
+      try {
+        const s = await measureSchedule(browser, base, PHONE);
+        const each = (list) => list.map((t) => Math.round(t.max)).join(', ');
+        report(
+          'Programação abrindo: tarefa mais longa (pior de 3, CPU 4×)',
+          'longTaskMs',
+          s.openingMax,
+          `  [${each(s.openings)}; ${s.cards} cartões; carregador ${s.loaderMs.join(', ')} ms]`,
+        );
+        report(
+          'Programação, trocas de dia e palco: tarefa mais longa (pior de 3, CPU 4×)',
+          'longTaskMs',
+          s.switchingMax,
+          `  [${each(s.switchings)}]`,
+        );
+      } catch (err) {
+        notMeasured('Programação', err);
       }
   } finally {
     await browser.close();
