@@ -301,7 +301,9 @@ describe('ticket wallet: the camera', () => {
 
   it('reads a tilted ticket on a phone in dark mode, with a decoder served by the app itself', async () => {
     const frame = hardFrames(qrTextForOrder(6597751008051)).find((f) => f.name === 'dark-mode-tilted')!;
-    const browser = await journey.launch(frameCameraArgs(frame, join(journey.dir, `camera-${cameras++}.y4m`)));
+    const browser = await journey.launch(
+      frameCameraArgs(frame, join(journey.dir, `camera-${cameras++}.y4m`)),
+    );
     const page = await newPage(browser, journey.backend);
     const fetched: string[] = [];
     page.on('request', (r) => fetched.push(r.url()));
@@ -329,11 +331,18 @@ describe('ticket wallet: the camera', () => {
         }
         constructor(readonly options: { formats: string[] }) {}
         async detect(source: HTMLVideoElement) {
-          if (!(source instanceof HTMLVideoElement) || !source.videoWidth || !this.options.formats.includes('qr_code'))
+          if (
+            !(source instanceof HTMLVideoElement) ||
+            !source.videoWidth ||
+            !this.options.formats.includes('qr_code')
+          )
             return [];
           return [
             { rawValue: 'https://poster.example', boundingBox: new DOMRect(0, 0, 80, 80) },
-            { rawValue: text, boundingBox: new DOMRect(source.videoWidth / 2 - 60, source.videoHeight / 2 - 60, 120, 120) },
+            {
+              rawValue: text,
+              boundingBox: new DOMRect(source.videoWidth / 2 - 60, source.videoHeight / 2 - 60, 120, 120),
+            },
           ];
         }
       }

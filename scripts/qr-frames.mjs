@@ -97,7 +97,12 @@ function quadOf({ cx, cy, size, angle = 0, tilt = 0, tiltAxis = 0 }) {
 }
 
 /** Draws a phone screen showing the QR code of `text` into `grey` (0–255), 2×2 samples per pixel. */
-function drawCode(grey, text, place, { dark = 20, light = 235, invert: inverted = false, bezel = 0.18 } = {}) {
+function drawCode(
+  grey,
+  text,
+  place,
+  { dark = 20, light = 235, invert: inverted = false, bezel = 0.18 } = {},
+) {
   const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
   const n = modules.size;
   const quiet = 4;
@@ -134,7 +139,8 @@ function drawCode(grey, text, place, { dark = 20, light = 235, invert: inverted 
         const cu = u * outer - bezel;
         const cv = v * outer - bezel;
         let value;
-        if (cu < -0.04 || cu > 1.04 || cv < -0.04 || cv > 1.04) value = 12; // the phone's black bezel
+        if (cu < -0.04 || cu > 1.04 || cv < -0.04 || cv > 1.04)
+          value = 12; // the phone's black bezel
         else if (cu < 0 || cu > 1 || cv < 0 || cv > 1) value = paper;
         else {
           const col = Math.floor(cu * span) - quiet;
@@ -191,14 +197,20 @@ function blur(grey, rx, ry = rx, passes = 3) {
 
 /** Applies a per-pixel change. */
 function each(grey, f) {
-  for (let y = 0; y < HEIGHT; y++) for (let x = 0; x < WIDTH; x++) grey[y * WIDTH + x] = f(grey[y * WIDTH + x], x, y);
+  for (let y = 0; y < HEIGHT; y++)
+    for (let x = 0; x < WIDTH; x++) grey[y * WIDTH + x] = f(grey[y * WIDTH + x], x, y);
 }
 
 /** A room behind the phone: a soft gradient with some texture. */
 function background(seed, level = 110) {
   const grey = new Float32Array(WIDTH * HEIGHT);
   const rnd = random(seed);
-  const blobs = Array.from({ length: 6 }, () => [rnd() * WIDTH, rnd() * HEIGHT, 60 + rnd() * 160, rnd() * 60 - 30]);
+  const blobs = Array.from({ length: 6 }, () => [
+    rnd() * WIDTH,
+    rnd() * HEIGHT,
+    60 + rnd() * 160,
+    rnd() * 60 - 30,
+  ]);
   each(grey, (_, x, y) => {
     let v = level + (y / HEIGHT) * 30;
     for (const [bx, by, r, a] of blobs) v += a * Math.exp(-((x - bx) ** 2 + (y - by) ** 2) / (r * r));
@@ -207,19 +219,17 @@ function background(seed, level = 110) {
   return grey;
 }
 
-const glare =
-  (gx, gy, r, strength) =>
-  (v, x, y) =>
-    v + strength * Math.exp(-((x - gx) ** 2 + (y - gy) ** 2) / (r * r));
+const glare = (gx, gy, r, strength) => (v, x, y) =>
+  v + strength * Math.exp(-((x - gx) ** 2 + (y - gy) ** 2) / (r * r));
 
-const moire =
-  (amplitude, period, angle) =>
-  (v, x, y) => {
-    const a = (angle * Math.PI) / 180;
-    const t = (x * Math.cos(a) + y * Math.sin(a)) / period;
-    // Beats of the screen's pixel grid against the camera's.
-    return v * (1 - amplitude / 2 + (amplitude / 2) * Math.sin(2 * Math.PI * t) * Math.sin(2 * Math.PI * t * 1.07));
-  };
+const moire = (amplitude, period, angle) => (v, x, y) => {
+  const a = (angle * Math.PI) / 180;
+  const t = (x * Math.cos(a) + y * Math.sin(a)) / period;
+  // Beats of the screen's pixel grid against the camera's.
+  return (
+    v * (1 - amplitude / 2 + (amplitude / 2) * Math.sin(2 * Math.PI * t) * Math.sin(2 * Math.PI * t * 1.07))
+  );
+};
 
 const levels = (black, white) => (v) => black + ((v - 0) / 255) * (white - black);
 
@@ -251,7 +261,11 @@ const RECIPES = [
   ['blur-motion', 'blur', { place: { ...C, size: 220, angle: 3 }, blurXY: [5, 0] }],
   ['blur-small', 'blur', { place: { ...C, size: 120, angle: -4 }, blur: 1, noise: 4 }],
   // dim screen
-  ['dim-low-contrast', 'dim', { place: { ...C, size: 220, angle: 7 }, code: { dark: 90, light: 140 }, bg: 60 }],
+  [
+    'dim-low-contrast',
+    'dim',
+    { place: { ...C, size: 220, angle: 7 }, code: { dark: 90, light: 140 }, bg: 60 },
+  ],
   ['dim-dark-room', 'dim', { place: { ...C, size: 220, angle: -5 }, levels: [10, 90], noise: 5 }],
   ['dim-grainy', 'dim', { place: { ...C, size: 200, angle: 18 }, code: { dark: 70, light: 130 }, noise: 10 }],
   ['dim-blurred', 'dim', { place: { ...C, size: 230, angle: -10 }, levels: [20, 110], blur: 1, noise: 4 }],
@@ -269,16 +283,48 @@ const RECIPES = [
   ['moire-blurred', 'moire', { place: { ...C, size: 240, angle: 0 }, moire: [0.4, 5, 10], blur: 1 }],
   ['moire-strong', 'moire', { place: { ...C, size: 220, angle: -15 }, moire: [0.6, 3.6, 80] }],
   // a second code in view
-  ['two-codes-poster', 'two', { place: { ...C, size: 200, angle: 4 }, other: { cx: 560, cy: 90, size: 110 } }],
-  ['two-codes-big-other', 'two', { place: { cx: 360, cy: 260, size: 170 }, other: { cx: 110, cy: 120, size: 190, angle: -8 } }],
-  ['two-codes-same-size', 'two', { place: { cx: 410, cy: 250, size: 170, angle: 8 }, other: { cx: 160, cy: 230, size: 170 } }],
-  ['two-codes-tilted', 'two', { place: { ...C, size: 190, angle: -20, tilt: 0.3 }, other: { cx: 90, cy: 400, size: 120, angle: 30 } }],
-  ['two-codes-small', 'two', { place: { cx: 330, cy: 230, size: 110 }, other: { cx: 540, cy: 380, size: 150, angle: 5 } }],
+  [
+    'two-codes-poster',
+    'two',
+    { place: { ...C, size: 200, angle: 4 }, other: { cx: 560, cy: 90, size: 110 } },
+  ],
+  [
+    'two-codes-big-other',
+    'two',
+    { place: { cx: 360, cy: 260, size: 170 }, other: { cx: 110, cy: 120, size: 190, angle: -8 } },
+  ],
+  [
+    'two-codes-same-size',
+    'two',
+    { place: { cx: 410, cy: 250, size: 170, angle: 8 }, other: { cx: 160, cy: 230, size: 170 } },
+  ],
+  [
+    'two-codes-tilted',
+    'two',
+    { place: { ...C, size: 190, angle: -20, tilt: 0.3 }, other: { cx: 90, cy: 400, size: 120, angle: 30 } },
+  ],
+  [
+    'two-codes-small',
+    'two',
+    { place: { cx: 330, cy: 230, size: 110 }, other: { cx: 540, cy: 380, size: 150, angle: 5 } },
+  ],
   // light on dark (a phone in dark mode)
   ['dark-mode', 'inverted', { place: { ...C, size: 220, angle: 5 }, code: { invert: true } }],
-  ['dark-mode-tilted', 'inverted', { place: { ...C, size: 220, angle: -25, tilt: 0.35 }, code: { invert: true } }],
-  ['dark-mode-dim', 'inverted', { place: { ...C, size: 220, angle: 10 }, code: { invert: true, dark: 30, light: 120 }, noise: 5 }],
-  ['dark-mode-glare', 'inverted', { place: { ...C, size: 230, angle: -3 }, code: { invert: true }, glare: [380, 200, 60, 120] }],
+  [
+    'dark-mode-tilted',
+    'inverted',
+    { place: { ...C, size: 220, angle: -25, tilt: 0.35 }, code: { invert: true } },
+  ],
+  [
+    'dark-mode-dim',
+    'inverted',
+    { place: { ...C, size: 220, angle: 10 }, code: { invert: true, dark: 30, light: 120 }, noise: 5 },
+  ],
+  [
+    'dark-mode-glare',
+    'inverted',
+    { place: { ...C, size: 230, angle: -3 }, code: { invert: true }, glare: [380, 200, 60, 120] },
+  ],
   ['dark-mode-small', 'inverted', { place: { ...C, size: 90, angle: 12 }, code: { invert: true }, blur: 1 }],
 ];
 
@@ -333,7 +379,8 @@ export function y4m(frames, seconds = 1) {
   for (const { grey } of frames) {
     // Studio range, as a camera delivers it.
     const y = Buffer.from(Uint8Array.from(grey, (v) => Math.round(16 + (v * 219) / 255)));
-    for (let k = 0; k < Math.max(1, Math.round(seconds * fps)); k++) parts.push(Buffer.from('FRAME\n'), y, chroma);
+    for (let k = 0; k < Math.max(1, Math.round(seconds * fps)); k++)
+      parts.push(Buffer.from('FRAME\n'), y, chroma);
   }
   return Buffer.concat(parts);
 }

@@ -21,7 +21,8 @@ export async function readQr(data: Uint8ClampedArray, width: number, height: num
   return centralText(
     results.filter((r) => r.isValid),
     (r) => r.text,
-    (r) => cornersCentre([r.position.topLeft, r.position.topRight, r.position.bottomRight, r.position.bottomLeft]),
+    (r) =>
+      cornersCentre([r.position.topLeft, r.position.topRight, r.position.bottomRight, r.position.bottomLeft]),
     width,
     height,
   );

@@ -5,7 +5,8 @@ const CATEGORIES = ['__metadata', 'toplevel', 'devtools.timeline', 'disabled-by-
 
 /**
  * Starts a trace on a CDP session of the page; the returned function ends it and yields the tasks of
- * the page's main thread and of its dedicated workers, in milliseconds on the trace's clock.
+ * the page's main thread and of its dedicated workers, the page's timestamps and requests, in
+ * milliseconds on the trace's clock.
  */
 export async function startTaskTrace(cdp) {
   const events = [];
@@ -52,7 +53,16 @@ export function tasksOf(events) {
     if (key.split(':')[0] === mainPid && /^DedicatedWorker/.test(names.get(key) ?? ''))
       workers.push(...tasks);
   }
-  return { main, workers };
+  // Marks the page set with console.timeStamp(), and the requests it sent, on the same clock.
+  const marks = [];
+  const requests = [];
+  for (const e of events) {
+    if (e.name === 'TimeStamp' && e.args?.data?.message)
+      marks.push({ name: e.args.data.message, at: e.ts / 1000 });
+    if (e.name === 'ResourceSendRequest' && e.args?.data?.url)
+      requests.push({ url: e.args.data.url, at: e.ts / 1000 });
+  }
+  return { main, workers, marks, requests };
 }
 
 /** The longest task of a list and how many passed a limit. */

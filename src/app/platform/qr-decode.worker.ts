@@ -46,7 +46,13 @@ scope.onmessage = async ({ data }: MessageEvent<DecoderRequest>) => {
     const text = centralText(
       results.filter((r) => r.isValid),
       (r) => r.text,
-      (r) => cornersCentre([r.position.topLeft, r.position.topRight, r.position.bottomRight, r.position.bottomLeft]),
+      (r) =>
+        cornersCentre([
+          r.position.topLeft,
+          r.position.topRight,
+          r.position.bottomRight,
+          r.position.bottomLeft,
+        ]),
       width,
       height,
     );

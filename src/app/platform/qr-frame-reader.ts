@@ -29,7 +29,10 @@ class NativeFrameReader implements FrameReader {
     return centralText(
       codes,
       (c) => c.rawValue,
-      (c) => ({ x: c.boundingBox.x + c.boundingBox.width / 2, y: c.boundingBox.y + c.boundingBox.height / 2 }),
+      (c) => ({
+        x: c.boundingBox.x + c.boundingBox.width / 2,
+        y: c.boundingBox.y + c.boundingBox.height / 2,
+      }),
       video.videoWidth,
       video.videoHeight,
     );

@@ -9,7 +9,10 @@ const WORKER_FAILED = 'O leitor de QR Code parou. Digite o código da compra.';
 /** Hands each frame to the decoding worker as a bitmap; the page only copies the picture. */
 export class WorkerFrameReader implements FrameReader {
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve: (text: string | null) => void; reject: (err: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (text: string | null) => void; reject: (err: Error) => void }
+  >();
 
   private constructor(private readonly worker: Worker) {
     worker.onmessage = ({ data }: MessageEvent<DecoderReply>) => {
@@ -46,7 +49,11 @@ export class WorkerFrameReader implements FrameReader {
     const frame = await createImageBitmap(
       video,
       scale < 1
-        ? { resizeWidth: Math.round(width * scale), resizeHeight: Math.round(height * scale), resizeQuality: 'medium' }
+        ? {
+            resizeWidth: Math.round(width * scale),
+            resizeHeight: Math.round(height * scale),
+            resizeQuality: 'medium',
+          }
         : {},
     );
     const id = ++this.nextId;
