@@ -25,14 +25,6 @@ export class WebQrScanner implements QrScannerBackend {
         'Este navegador não dá acesso à câmera. Abra o app por um endereço seguro (https) ou digite o código da compra.',
       );
     }
-    this.reader ??= import('./qr-frame-reader')
-      .then((m) => m.loadFrameReader())
-      .catch((err: unknown) => {
-        // The next dialog tries again (the network may be back).
-        this.reader = undefined;
-        throw err;
-      });
-    const reader = this.reader;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({
         video: { facingMode: { ideal: 'environment' } },
@@ -40,7 +32,15 @@ export class WebQrScanner implements QrScannerBackend {
       });
       this.stopStreams();
       this.streams.push(stream);
-      await reader;
+      // Loaded only once there is a camera to read from: no decoder download for a refused or absent one.
+      this.reader ??= import('./qr-frame-reader')
+        .then((m) => m.loadFrameReader())
+        .catch((err: unknown) => {
+          // The next dialog tries again (the network may be back).
+          this.reader = undefined;
+          throw err;
+        });
+      await this.reader;
       return { authorized: true, denied: false };
     } catch (err) {
       const name = (err as { name?: string } | null)?.name;
