@@ -182,6 +182,8 @@ describe('conference programme', () => {
     it('ships every picture it shows', async () => {
       const page = await phonePage();
       await openSchedule(page);
+      // The cards are drawn while the loader is up; all of them are there once it has gone.
+      await whenReady(page);
       const sources = await page
         .locator('vek-schedule-lib img')
         .evaluateAll((imgs) => [...new Set(imgs.map((i) => (i as HTMLImageElement).src))]);

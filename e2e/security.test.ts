@@ -26,7 +26,8 @@ function filesUnder(dir: string): string[] {
 describe('the built app is locked down', () => {
   it('declares a policy without inline script or eval, plugins, base changes or foreign requests', () => {
     const csp = cspOf(readFileSync(join(WEB_DIR, 'index.html'), 'utf8'));
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    // WebAssembly (the QR decoder) may be compiled; script text may not be evaluated.
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'none'"]);

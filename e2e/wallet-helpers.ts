@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { rc4Hex } from '../server/src/rc4';
+import { type GreyFrame, y4m } from '../scripts/qr-frames.mjs';
 import { setting } from '../scripts/settings.mjs';
 import { phoneContext } from './harness';
 import { FULLY_PAINTED, installSight, type SightWindow } from './seen';
@@ -45,6 +46,16 @@ export function makeQrY4m(text: string | null, file: string): void {
 /** Chromium's arguments for a fake camera showing a QR code of `text` (see `makeQrY4m`), written to `file`. */
 export function qrCameraArgs(text: string | null, file: string): string[] {
   makeQrY4m(text, file);
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${file}`,
+  ];
+}
+
+/** Chromium's arguments for a fake camera showing one of the hard frames (scripts/qr-frames.mjs). */
+export function frameCameraArgs(frame: GreyFrame, file: string): string[] {
+  writeFileSync(file, y4m([frame]));
   return [
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../src/app/services/order';
+import { emptyFrame, hardFrames } from '../scripts/qr-frames.mjs';
 import { readStore, useJourney, type Backend } from './harness';
 import { DISABLED, expectSeen, watchSeen, type Box } from './seen';
 import {
@@ -11,6 +12,7 @@ import {
   addPurchaseByCode,
   cameraStreams,
   carouselHolders,
+  frameCameraArgs,
   mainButton,
   openAddOrder,
   qrCameraArgs,
@@ -295,6 +297,69 @@ describe('ticket wallet: the camera', () => {
     expect(await page.locator('video.zv-qr-camera').count()).toBe(0);
     expect(await viewIsOpaque(page)).toBe(true);
     await page.context().close();
+  });
+
+  it('reads a tilted ticket on a phone in dark mode, with a decoder served by the app itself', async () => {
+    const frame = hardFrames(qrTextForOrder(6597751008051)).find((f) => f.name === 'dark-mode-tilted')!;
+    const browser = await journey.launch(
+      frameCameraArgs(frame, join(journey.dir, `camera-${cameras++}.y4m`)),
+    );
+    const page = await newPage(browser, journey.backend);
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    await mainButton(page).tap();
+    await page.getByText('Meus Ingressos').waitFor();
+    expect(await storedOrderIds(page)).toEqual([6597751008051]);
+    const wasm = fetched.filter((u) => new URL(u).pathname.endsWith('.wasm'));
+    expect(wasm).toHaveLength(1);
+    expect(new URL(wasm[0]).origin).toBe(new URL(journey.backend.url).origin);
+    expect(await cameraStreams(page)).toEqual({ opened: 1, live: 0 });
+    await page.context().close();
+  });
+
+  it("uses the browser's own barcode detector where there is one, and then loads no decoder", async () => {
+    const browser = await journey.launch(
+      frameCameraArgs(emptyFrame(), join(journey.dir, `camera-${cameras++}.y4m`)),
+    );
+    const context = await walletContext(browser, journey.backend.url);
+    // A stand-in with the detector's interface: it "sees" two codes in the camera's picture, the
+    // ticket's near the centre.
+    await context.addInitScript((text: string) => {
+      class StandInDetector {
+        static async getSupportedFormats() {
+          return ['qr_code', 'ean_13'];
+        }
+        constructor(readonly options: { formats: string[] }) {}
+        async detect(source: HTMLVideoElement) {
+          if (
+            !(source instanceof HTMLVideoElement) ||
+            !source.videoWidth ||
+            !this.options.formats.includes('qr_code')
+          )
+            return [];
+          return [
+            { rawValue: 'https://poster.example', boundingBox: new DOMRect(0, 0, 80, 80) },
+            {
+              rawValue: text,
+              boundingBox: new DOMRect(source.videoWidth / 2 - 60, source.videoHeight / 2 - 60, 120, 120),
+            },
+          ];
+        }
+      }
+      Object.assign(window, { BarcodeDetector: StandInDetector });
+    }, qrTextForOrder(6597751008051));
+    const page = await context.newPage();
+    await recordCameraStreams(page);
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.goto('/tabs/home-tab');
+    await page.locator('app-home-tab ion-content').waitFor();
+    await mainButton(page).tap();
+    await page.getByText('Meus Ingressos').waitFor();
+    expect(await storedOrderIds(page)).toEqual([6597751008051]);
+    expect(fetched.filter((p) => p.endsWith('.wasm') || /\/worker-[^/]+\.js$/.test(p))).toEqual([]);
+    expect(await cameraStreams(page)).toEqual({ opened: 1, live: 0 });
+    await context.close();
   });
 
   it('a QR code that names no order is reported and sends no request', async () => {

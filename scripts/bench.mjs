@@ -5,6 +5,8 @@
 // not be measured.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
+import { measureSchedule } from './bench-schedule.mjs';
+import { measureScanner } from './bench-scanner.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -17,7 +19,7 @@ import { chromium } from 'playwright-core';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
-// --only=js,tickets,lighthouse,carousel measures just those figures.
+// --only=js,tickets,lighthouse,carousel,schedule,scanner measures just those figures.
 const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
@@ -103,6 +105,9 @@ const TARGETS = {
   lhPerf: { limit: 95, cmp: '≥', unit: '' },
   lhA11y: { limit: 100, cmp: '≥', unit: '' },
   carouselMs: { limit: 300, cmp: '≤', unit: 'ms' },
+  longTaskMs: { limit: 50, cmp: '≤', unit: 'ms' },
+  keyMs: { limit: 100, cmp: '≤', unit: 'ms' },
+  readRate: { limit: 35, cmp: '≥', unit: '' },
 };
 
 const results = [];
@@ -674,6 +679,69 @@ async function main() {
         );
       } catch (err) {
         notMeasured('Carrossel com 1.000 participantes', err);
+      }
+
+    if (wanted('schedule'))
+      try {
+        const s = await measureSchedule(browser, base, PHONE);
+        const each = (list) => list.map((t) => Math.round(t.max)).join(', ');
+        report(
+          'Programação abrindo: tarefa mais longa (pior de 3, CPU 4×)',
+          'longTaskMs',
+          s.openingMax,
+          `  [${each(s.openings)}; ${s.cards} cartões; carregador ${s.loaderMs.join(', ')} ms]`,
+        );
+        report(
+          'Programação, trocas de dia e palco: tarefa mais longa (pior de 3, CPU 4×)',
+          'longTaskMs',
+          s.switchingMax,
+          `  [${each(s.switchings)}]`,
+        );
+      } catch (err) {
+        notMeasured('Programação', err);
+      }
+
+    if (wanted('scanner'))
+      try {
+        const orders = await fetchOrders(base);
+        const qrText = new URL(orders[0].qrcodeurl).pathname.match(/([0-9a-f]+)\.png$/)[1];
+        const s = await measureScanner({
+          root: ROOT,
+          chromePath,
+          chromeArgs: CHROMIUM_ARGS,
+          base,
+          phone: PHONE,
+          qrText,
+          work,
+        });
+        report(
+          `Leitor de QR: quadros difíceis lidos (de ${s.rate.total})`,
+          'readRate',
+          s.rate.read,
+          `  [não lidos: ${s.rate.missed.join(', ') || 'nenhum'}; no Node ${s.rate.msPerFrame.readable.toFixed(1)} ms por quadro lido, ${s.rate.msPerFrame.unreadable.toFixed(1)} ms por não lido]`,
+        );
+        report(
+          `Leitor de QR, câmera em ${s.unreadableFrames} quadros ilegíveis enquanto se digita: tarefa mais longa (CPU 4×)`,
+          'longTaskMs',
+          s.idle.main.max,
+          `  [${s.idle.main.count} tarefas; worker: ${s.idle.workerFrames} quadros, o mais longo ${s.idle.worker.max.toFixed(1)} ms sem redução, ~${Math.round(4 * s.idle.worker.max)} ms a 4×, fora da página]`,
+        );
+        report(
+          'Leitor de QR: tecla até ser mostrada, a pior (Event Timing, CPU 4×)',
+          'keyMs',
+          s.idle.keysMax,
+          `  [${s.idle.keys} eventos acima de 16 ms]`,
+        );
+        const ms = s.reads.map((r) => r.ms);
+        const adjusted = s.reads.map((r) => r.adjustedMs);
+        console.log(
+          `Leitor de QR: código legível (${s.readableFrame}) diante da câmera até o pedido sair: mediana ${Math.round(median(ms))} ms [${ms.map(Math.round).join(', ')}]; com o worker contado a 4×: ${Math.round(median(adjusted))} ms [${adjusted.map(Math.round).join(', ')}]; tarefa mais longa na página ${Math.round(Math.max(...s.reads.map((r) => r.main.max)))} ms`,
+        );
+        results.push(
+          `Leitor de QR: código diante da câmera até o pedido: ${Math.round(median(ms))} ms (${Math.round(median(adjusted))} ms com o worker a 4×)`,
+        );
+      } catch (err) {
+        notMeasured('Leitor de QR', err);
       }
   } finally {
     await browser.close();

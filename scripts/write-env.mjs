@@ -39,7 +39,7 @@ function originOf(address) {
   }
 }
 
-// No inline script and no eval anywhere; requests only to the app itself and the configured API.
+// No inline script and no eval anywhere (WebAssembly compilation aside); requests only to the app itself and the configured API.
 // Styles stay inline-capable: the UI components inject their own style elements.
 export function contentSecurityPolicy() {
   const api = originOf(settings.apipath);
@@ -48,7 +48,8 @@ export function contentSecurityPolicy() {
   const img = ["'self'", 'data:', 'blob:', 'https:', api, images].filter(Boolean);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The QR decoder is WebAssembly, compiled from a file of the app's own: no eval of script text.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${[...new Set(img)].join(' ')}`,
     "font-src 'self' data:",

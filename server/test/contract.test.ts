@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import jsQR from 'jsqr';
+import { readQr } from '../../scripts/qr-read-rate.mjs';
 import { rc4FromHex, rc4Hex } from '../src/rc4';
 import type { Order } from '../src/model';
 import { appToken, startTestServer, userToken, type TestServer } from './helpers';
@@ -43,7 +43,7 @@ describe('orders', () => {
     const png = await fetch(order['qrcodeurl'] as string);
     expect(png.headers.get('content-type')).toBe('image/png');
     const image = PNG.sync.read(Buffer.from(await png.arrayBuffer()));
-    expect(jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data).toBe(qrText);
+    expect(await readQr(new Uint8ClampedArray(image.data), image.width, image.height)).toBe(qrText);
     // Ticket images are absolute too, and exist.
     const info = JSON.parse(
       (order.orderproducts[0]!['product'] as { additionalinfo: string }).additionalinfo,

@@ -1,20 +1,20 @@
+import type { FrameReader } from './qr-frame-reader';
 import { QrScanCancelled, type QrScannerBackend, type QrScannerStatus } from './qr-scanner-types';
 
-type JsQr = typeof import('jsqr').default;
-
-/** Time between two decoded frames: enough for a steady hand, light on a phone's battery. */
-const SCAN_INTERVAL_MS = 120;
-/** Frames are decoded at this width at most; a ticket's QR code is large in the picture. */
-const DECODE_WIDTH = 640;
+/** Pause after each frame read: the reading happens off the page's thread, this spares the battery. */
+const SCAN_GAP_MS = 40;
+/** How often to look again while the camera has no picture yet. */
+const NO_PICTURE_MS = 100;
 
 /**
- * The browser's scanner: the rear camera in a video layer under the (transparent) app, each frame
- * read by jsQR, which is loaded only when a scanner is prepared.
+ * The browser's scanner: the rear camera in a video layer under the (transparent) app, each frame read
+ * by the browser's barcode detector or by a WebAssembly decoder in a worker, loaded when a scanner is
+ * prepared and kept for the next one.
  */
 export class WebQrScanner implements QrScannerBackend {
   private streams: MediaStream[] = [];
   private video?: HTMLVideoElement;
-  private decoder?: Promise<JsQr>;
+  private reader?: Promise<FrameReader>;
   private timer?: ReturnType<typeof setTimeout>;
   private pending?: { resolve: (text: string) => void; reject: (err: unknown) => void };
   private savedBackgrounds?: [string, string];
@@ -25,7 +25,6 @@ export class WebQrScanner implements QrScannerBackend {
         'Este navegador não dá acesso à câmera. Abra o app por um endereço seguro (https) ou digite o código da compra.',
       );
     }
-    this.decoder ??= import('jsqr').then((m) => m.default);
     try {
       const stream = await navigator.mediaDevices.getUserMedia({
         video: { facingMode: { ideal: 'environment' } },
@@ -33,7 +32,15 @@ export class WebQrScanner implements QrScannerBackend {
       });
       this.stopStreams();
       this.streams.push(stream);
-      await this.decoder;
+      // Loaded only once there is a camera to read from: no decoder download for a refused or absent one.
+      this.reader ??= import('./qr-frame-reader')
+        .then((m) => m.loadFrameReader())
+        .catch((err: unknown) => {
+          // The next dialog tries again (the network may be back).
+          this.reader = undefined;
+          throw err;
+        });
+      await this.reader;
       return { authorized: true, denied: false };
     } catch (err) {
       const name = (err as { name?: string } | null)?.name;
@@ -79,32 +86,28 @@ export class WebQrScanner implements QrScannerBackend {
   }
 
   async scan(): Promise<string> {
-    const decode = await (this.decoder ?? Promise.reject(new Error('A câmera não foi preparada.')));
+    const reader = await (this.reader ?? Promise.reject(new Error('A câmera não foi preparada.')));
     this.cancelPending();
     return new Promise<string>((resolve, reject) => {
-      this.pending = { resolve, reject };
-      const canvas = document.createElement('canvas');
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      const tick = () => {
-        if (!this.pending) return;
+      const pending = { resolve, reject };
+      this.pending = pending;
+      const tick = async () => {
+        if (this.pending !== pending) return;
         const video = this.video;
-        if (context && video && video.readyState >= 2 && video.videoWidth > 0) {
-          const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
-          canvas.width = Math.round(video.videoWidth * scale);
-          canvas.height = Math.round(video.videoHeight * scale);
-          context.drawImage(video, 0, 0, canvas.width, canvas.height);
-          const image = context.getImageData(0, 0, canvas.width, canvas.height);
-          const code = decode(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
-          if (code) {
-            const pending = this.pending;
-            this.pending = undefined;
-            pending.resolve(code.data);
-            return;
-          }
+        const picture = !!video && video.readyState >= 2 && video.videoWidth > 0;
+        let text: string | null = null;
+        try {
+          if (picture) text = await reader.read(video);
+        } catch (err) {
+          if (this.pending === pending) this.settle((p) => p.reject(err));
+          return;
         }
-        this.timer = setTimeout(tick, SCAN_INTERVAL_MS);
+        // Hidden, or a new scan started, while this frame was read.
+        if (this.pending !== pending) return;
+        if (text !== null) return this.settle((p) => p.resolve(text));
+        this.timer = setTimeout(() => void tick(), picture ? SCAN_GAP_MS : NO_PICTURE_MS);
       };
-      tick();
+      void tick();
     });
   }
 
@@ -124,6 +127,12 @@ export class WebQrScanner implements QrScannerBackend {
 
   async openSettings(): Promise<boolean> {
     return false;
+  }
+
+  private settle(how: (p: NonNullable<WebQrScanner['pending']>) => void): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending) how(pending);
   }
 
   private cancelPending(): void {

@@ -8,12 +8,15 @@ import {
   DestroyRef,
   type ElementRef,
   inject,
+  Injector,
   type OnInit,
   signal,
+  untracked,
   viewChild,
   viewChildren,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
+import type { SwiperOptions } from 'swiper/types';
 import { register } from 'swiper/element/bundle';
 import { DeviceDetectorService } from '../../platform/device-detector.service';
 import { LINE_UP } from '../content/line-up';
@@ -61,6 +64,8 @@ const WIDE_SWITCH_INDEX: Readonly<Record<StageKey, number>> = {
 interface Placed<T> {
   entry: T;
   top: number;
+  /** Place in the drawing order: the card is drawn once this many cards are. */
+  seq: number;
 }
 
 interface DayView {
@@ -77,7 +82,30 @@ function place<T extends ScheduleEntry | WorkshopEntry>(
   list: readonly T[],
   field: `tlPosition${string}`,
 ): Placed<T>[] {
-  return list.map((entry) => ({ entry, top: entry[field] ?? 0 }));
+  return list.map((entry) => ({ entry, top: entry[field] ?? 0, seq: 0 }));
+}
+
+/**
+ * Cards are drawn a few per task while the loader is up, so that opening the tab never holds the page
+ * for long: a workshop card costs about as much as three small ones.
+ */
+const SLICE_WEIGHT = 4;
+const LARGE_CARD_WEIGHT = 3;
+
+/**
+ * Numbers the cards of freshly placed days for drawing (the selected day first, stage by stage, then
+ * the days after it) and yields their weights in that order.
+ */
+function numberCards(days: readonly DayView[], first: DayTab): number[] {
+  const start = days.findIndex((d) => d.tab === first);
+  const weights: number[] = [];
+  for (let k = 0; k < days.length; k++) {
+    const d = days[(start + k) % days.length];
+    for (const p of d.main) weights[(p.seq = weights.length)] = 1;
+    for (const p of d.workshops) weights[(p.seq = weights.length)] = LARGE_CARD_WEIGHT;
+    for (const partner of d.partners) for (const p of partner.cards) weights[(p.seq = weights.length)] = 1;
+  }
+  return weights;
 }
 
 /** The programme per day and stage on sliding timelines. */
@@ -100,6 +128,8 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   /** Asked once: a phone keeps one stage per view whatever its window width. */
   readonly isMobile = inject(DeviceDetectorService).isMobile();
   readonly slidersReady = signal(false);
+  /** The loader goes, and the schedule shows, once the selected day's timeline has its layout. */
+  protected readonly revealed = signal(false);
   readonly tlDifference = TL_DIFFERENCE;
   readonly lineUp = signal<LineUp>(LINE_UP);
   readonly lunchIconUrl = LUNCH_ICON_URL;
@@ -121,10 +151,11 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   daySlider2?: Slider;
   daySlider3?: Slider;
 
-  protected readonly days = computed<DayView[]>(() => {
+  /** The days as drawn, and the drawing weight of each card in drawing order. */
+  private readonly programme = computed<{ days: DayView[]; weights: number[] }>(() => {
     const lineUp = this.lineUp();
     const [main, workshops, ...partners] = STAGES;
-    return DAYS.map((day, i) => ({
+    const days = DAYS.map((day, i) => ({
       n: (i + 1) as 1 | 2 | 3,
       day,
       tab: TABS[i],
@@ -139,14 +170,27 @@ export class ScheduleLib implements OnInit, AfterContentInit {
         cards: place(lineUp[listName(stage.key, day)] as readonly ScheduleEntry[], positionField(stage, day)),
       })),
     }));
+    return { days, weights: numberCards(days, untracked(this.selectedTab)) };
   });
+  protected readonly days = computed(() => this.programme().days);
+  /** How many cards are drawn, counted in the drawing order of `numberCards`. */
+  protected readonly drawn = signal(0);
 
+  private readonly injector = inject(Injector);
   private showTimer?: ReturnType<typeof setTimeout>;
+  private sliceTimer?: ReturnType<typeof setTimeout>;
+  /** Carousels out of view whose new record waits for a task of its own. */
+  private readonly pending = new Map<
+    Slider,
+    { timer: ReturnType<typeof setTimeout>; record: SwiperOptions }
+  >();
 
   constructor() {
     afterNextRender(() => this.createSliders());
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.showTimer);
+      clearTimeout(this.sliceTimer);
+      for (const { timer } of this.pending.values()) clearTimeout(timer);
       for (const slider of this.sliders()) slider.destroy();
     });
   }
@@ -166,10 +210,21 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   }
 
   showSliders(): void {
+    // On a device too slow to draw every card within the loader's time, the rest are drawn now.
+    clearTimeout(this.sliceTimer);
+    this.drawn.set(this.programme().weights.length);
+    for (const slider of this.sliders()) if (!slider.isLive) slider.configure();
     this.slidersReady.set(true);
     this.onResize();
+    if (!this.stageSlider) this.revealed.set(true);
   }
 
+  /**
+   * The stage carousel gets its record at once, and so does the selected day's timeline once the schedule
+   * is on screen; the days out of view get theirs in a task each (rebuilding a timeline full of cards takes
+   * a while on a slow phone), or as soon as one of them is selected. On the first call the selected day
+   * is rebuilt in the next task, and the schedule shows once it is.
+   */
   onResize(): void {
     if (!this.slidersReady() || !this.stageSlider) return;
     const narrow = window.innerWidth < WIDE_MIN_WIDTH || this.isMobile;
@@ -184,7 +239,15 @@ export class ScheduleLib implements OnInit, AfterContentInit {
         allowTouchMove: false,
       });
     }
-    for (const day of this.daySliders()) day.configure({ slidesPerView: narrow ? 1 : 2 });
+    const record: SwiperOptions = { slidesPerView: narrow ? 1 : 2 };
+    for (const { timer } of this.pending.values()) clearTimeout(timer);
+    this.pending.clear();
+    const selected = this.daySliderOf(this.selectedTab());
+    const days = this.daySliders().sort((a, b) => Number(b === selected) - Number(a === selected));
+    for (const day of days)
+      this.pending.set(day, { timer: setTimeout(() => this.flushPending(day)), record });
+    if (!selected) this.revealed.set(true);
+    else if (this.revealed()) this.flushPending(selected);
   }
 
   changeSlider(index: number): void {
@@ -202,6 +265,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
 
   protected selectDay(n: 1 | 2 | 3): void {
     this.selectedTab.set(TABS[n - 1]);
+    this.flushPending(this.daySliderOf(TABS[n - 1]));
     this.changeControllSlider(n);
   }
 
@@ -218,6 +282,16 @@ export class ScheduleLib implements OnInit, AfterContentInit {
       '.day-tab',
     );
     tabs?.[day - 1]?.focus();
+  }
+
+  /** Gives a carousel the record that waits for it, if any. */
+  private flushPending(slider: Slider | undefined): void {
+    const waiting = slider && this.pending.get(slider);
+    if (!slider || !waiting) return;
+    clearTimeout(waiting.timer);
+    this.pending.delete(slider);
+    slider.configure(waiting.record);
+    if (slider === this.daySliderOf(this.selectedTab())) this.revealed.set(true);
   }
 
   /**
@@ -243,12 +317,34 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     return [...(this.stageSlider ? [this.stageSlider] : []), ...this.daySliders()];
   }
 
+  /** Sets up one carousel per task, then starts drawing the cards. */
   private createSliders(): void {
     const [d1, d2, d3] = this.daySliderEls().map((ref) => new Slider(ref.nativeElement, this.shared));
     this.stageSlider = new Slider(this.stageSliderEl().nativeElement, this.shared);
     this.daySlider1 = d1;
     this.daySlider2 = d2;
     this.daySlider3 = d3;
-    for (const slider of this.sliders()) slider.configure();
+    const waiting = this.sliders();
+    const next = () => {
+      const slider = waiting.shift();
+      if (this.slidersReady()) return;
+      if (!slider) return this.drawSlice();
+      slider.configure();
+      this.sliceTimer = setTimeout(next);
+    };
+    this.sliceTimer = setTimeout(next);
+  }
+
+  /** Draws the next few cards; the one after waits until these are on screen. */
+  private drawSlice(): void {
+    if (this.slidersReady()) return;
+    const weights = this.programme().weights;
+    let next = this.drawn();
+    for (let weight = 0; next < weights.length && weight < SLICE_WEIGHT; next++) weight += weights[next];
+    this.drawn.set(next);
+    if (next >= weights.length) return;
+    afterNextRender(() => (this.sliceTimer = setTimeout(() => this.drawSlice())), {
+      injector: this.injector,
+    });
   }
 }

@@ -23,6 +23,11 @@ export class Slider {
     private readonly shared: SwiperOptions,
   ) {}
 
+  /** True once the carousel has been set up. */
+  get isLive(): boolean {
+    return this.live;
+  }
+
   /** True while the carousel is being rebuilt: its transition events then report no move. */
   get rebuilding(): boolean {
     return this.building;

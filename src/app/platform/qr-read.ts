@@ -1,0 +1,52 @@
+import type { ReaderOptions } from 'zxing-wasm/reader';
+
+/**
+ * What the decoder tries on each frame: QR codes only, harder and turned, light-on-dark too, and at a
+ * smaller scale for a large picture. A few codes at most: a ticket, perhaps a poster behind it.
+ */
+export const QR_READER_OPTIONS: ReaderOptions = {
+  formats: ['QRCode'],
+  tryHarder: true,
+  tryRotate: true,
+  tryInvert: true,
+  tryDownscale: true,
+  maxNumberOfSymbols: 4,
+};
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Of the codes read in one frame, the text of the one nearest the frame's centre (the dialog asks the
+ * user to centre the ticket); null when there is none.
+ */
+export function centralText<T>(
+  codes: readonly T[],
+  text: (code: T) => string,
+  centre: (code: T) => Point,
+  width: number,
+  height: number,
+): string | null {
+  let best: string | null = null;
+  let bestDistance = Infinity;
+  for (const code of codes) {
+    const { x, y } = centre(code);
+    const distance = (x - width / 2) ** 2 + (y - height / 2) ** 2;
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = text(code);
+    }
+  }
+  return best;
+}
+
+/** The mean of a quadrilateral's corners. */
+export function cornersCentre(corners: readonly Point[]): Point {
+  const n = corners.length || 1;
+  return {
+    x: corners.reduce((sum, p) => sum + p.x, 0) / n,
+    y: corners.reduce((sum, p) => sum + p.y, 0) / n,
+  };
+}
