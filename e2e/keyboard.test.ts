@@ -167,7 +167,8 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
 
     const card = page.locator('app-tab3 app-sweepstake-card', { hasText: 'Ingresso para a próxima edição' });
     await expectSeen(card);
-    await card.locator('ion-card').focus();
+    // The card's own button, in its shadow root.
+    await card.locator('ion-card button').focus();
     await page.keyboard.press('Enter');
     const modal = 'ion-modal:has(app-sweepstake-details-modal)';
     await expectSeen(page.locator(`${modal} .details`));

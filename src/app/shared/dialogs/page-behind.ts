@@ -17,6 +17,8 @@ function pageOutlet(): HTMLElement | null {
 export function shieldPageBehind(dialog: HTMLElement): void {
   let shielding = false;
   let trap: FocusTrap | undefined;
+  // Called before the dialog is presented, while the control that opened it still has the focus.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   dialog.addEventListener('willPresent', () => {
     if (shielding) return;
     shielding = true;
@@ -50,5 +52,11 @@ export function shieldPageBehind(dialog: HTMLElement): void {
     shielding = false;
     shown = Math.max(0, shown - 1);
     if (shown === 0) pageOutlet()?.toggleAttribute('inert', false);
+  });
+  // Closed by the main button or by a control that went with it: the focus goes back to the opener.
+  dialog.addEventListener('didDismiss', () => {
+    const now = document.activeElement;
+    const lost = !now || now === document.body || !!now.closest('app-main-button');
+    if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus();
   });
 }
