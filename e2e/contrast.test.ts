@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openCheckin, readPurchase, seedAdminMode, staffPhone } from './checkin-helpers';
+import { textContrasts } from './contrast';
+import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin, useJourney } from './harness';
+import { expectSeen } from './seen';
+import { addPurchaseByCode, mainButton } from './wallet-helpers';
+
+const TEXT = 4.5;
+
+/** Every text of the element that falls short of 4.5:1 against the darkest or lightest part behind it. */
+async function shortOfContrast(page: Page, selector: string): Promise<string[]> {
+  const found = await textContrasts(page.locator(selector).first());
+  expect(found.length).toBeGreaterThan(0);
+  return found
+    .filter((t) => Math.min(t.darkest, t.lightest) < TEXT)
+    .map(
+      (t) =>
+        `${selector}: "${t.text}" ${t.darkest.toFixed(2)}:1 on its darkest, ${t.lightest.toFixed(2)}:1 on its lightest`,
+    );
+}
+
+describe('text over pictures and gradients', { timeout: 180_000 }, () => {
+  const journey = useJourney();
+
+  it('ticket cards and their details, of every kind of ticket', async () => {
+    const page = await journey.phonePage();
+    await page.goto('/tabs/home-tab');
+    const short: string[] = [];
+    for (const code of ['ZVC-7KQ2M9XA-41B', 'ZV 2019/VIP-07', 'ZVC-3PX8N6TD-72C']) {
+      await addPurchaseByCode(page, code);
+      for (const kind of ['ticket', 'workshop']) {
+        const card = `app-ticket-slides.slides-${kind} swiper-slide.swiper-slide-active app-ticket-card`;
+        if (!(await page.locator(card).count())) continue;
+        await expectSeen(page.locator(card));
+        short.push(...(await shortOfContrast(page, card)));
+        await page.locator(card).tap();
+        const details = page.locator('ion-popover.view-ticket-details');
+        await expectSeen(details.locator('img.details-qrcode'));
+        short.push(
+          ...(await shortOfContrast(page, 'ion-popover.view-ticket-details app-view-ticket-details')),
+        );
+        await mainButton(page).tap();
+        await details.waitFor({ state: 'detached' });
+      }
+    }
+    expect(short).toEqual([]);
+  });
+
+  it('sweepstake cards, open and ended', async () => {
+    const page = await journey.phonePage();
+    await page.goto('/tabs/login-tab');
+    await submitLogin(page, DEMO_ACCOUNT);
+    const cards = page.locator('app-tab3 app-sweepstake-card');
+    await expectSeen(cards.first(), FIRST_LOAD);
+    const short: string[] = [];
+    for (let i = 0; i < (await cards.count()); i++) {
+      await cards.nth(i).scrollIntoViewIfNeeded();
+      await expectSeen(cards.nth(i).locator('.card-title'));
+      short.push(...(await shortOfContrast(page, `app-tab3 app-sweepstake-card >> nth=${i}`)));
+    }
+    expect(short).toEqual([]);
+  });
+
+  it('the check-in dialog, for a ticket to validate and a validated one', async () => {
+    const { context, page } = await staffPhone(journey.browser, journey.backend);
+    await seedAdminMode(page, journey.backend);
+    await readPurchase(page, 'ZVC-3PX8N6TD-72C');
+    const short: string[] = [];
+    for (const holder of ['Bruno Henrique Almeida', 'Camila Souza Prado']) {
+      const modal = await openCheckin(page, holder);
+      short.push(...(await shortOfContrast(page, 'ion-modal.ticket-checkin-modal app-ticket-card')));
+      await modal.locator('.checkin-close').tap();
+      await modal.waitFor({ state: 'detached' });
+    }
+    expect(short).toEqual([]);
+    await context.close();
+  });
+});
