@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin, useJourney, usernameInput, type Backend } from './harness';
 import { openCheckin, readPurchase, seedAdminMode } from './checkin-helpers';
 import { addPurchaseByCode, openAddOrder } from './wallet-helpers';
+import { focusIsIn } from './focus';
 
 const PURCHASE = 'ZVC-7KQ2M9XA-41B';
 const ATTENDEE_TABS = ['Ingressos', 'Sorteio', 'Programação'];
@@ -57,24 +58,6 @@ async function tabBar(page: Page): Promise<{ name: string; tabs: string[] }> {
     name: nameOf(lists[0]!),
     tabs: nodes.filter((n) => n.role?.value === 'tab' && inList(n)).map(nameOf),
   };
-}
-
-/**
- * Where the focus is (through shadow roots): inside `selector`'s element, on the main button, on nothing
- * (past the last stop, before the browser wraps around), or elsewhere.
- */
-function focusIsIn(page: Page, selector: string): Promise<'dialog' | 'main-button' | 'nothing' | 'outside'> {
-  return page.evaluate((sel) => {
-    const dialog = document.querySelector(sel);
-    let el: Element | null = document.activeElement;
-    if (!el || el === document.body) return 'nothing';
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    for (let n: Node | null = el; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) {
-      if (n === dialog) return 'dialog';
-      if (n instanceof Element && n.tagName === 'APP-MAIN-BUTTON') return 'main-button';
-    }
-    return 'outside';
-  }, selector);
 }
 
 /** Waits until the overlay's enter transition has ended, so that it has taken the focus. */

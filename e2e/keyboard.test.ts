@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
 import { readPurchase, seedAdminMode, staffPhone } from './checkin-helpers';
 import { DEMO_ACCOUNT, FIRST_LOAD, useJourney } from './harness';
+import { focusIsIn } from './focus';
 import { expectSeen } from './seen';
 import { ADMIN_CODE, addPurchaseByCode, mainButton, waitForToast } from './wallet-helpers';
 
@@ -39,26 +40,11 @@ async function tabStops(page: Page, limit = 40): Promise<string[]> {
   return stops;
 }
 
-/** Whether the focus is inside the element matched by `selector` (through shadow roots) or on the main button. */
-function focusWithin(page: Page, selector: string): Promise<'inside' | 'main button' | 'nothing' | 'behind'> {
-  return page.evaluate((sel) => {
-    const box = document.querySelector(sel);
-    let el: Element | null = document.activeElement;
-    if (!el || el === document.body) return 'nothing';
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    for (let n: Node | null = el; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) {
-      if (n === box) return 'inside';
-      if (n instanceof Element && n.tagName === 'APP-MAIN-BUTTON') return 'main button';
-    }
-    return 'behind';
-  }, selector);
-}
-
 /** Tab never leaves the open dialog for the page behind it, over two rounds of its stops. */
 async function expectFocusKeptIn(page: Page, selector: string): Promise<void> {
   for (let i = 0; i < 16; i++) {
     await page.keyboard.press('Tab');
-    expect(await focusWithin(page, selector)).not.toBe('behind');
+    expect(await focusIsIn(page, selector)).not.toBe('outside');
   }
 }
 
@@ -188,7 +174,7 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
     await addPurchaseByCode(page, ADMIN_CODE);
     const ok = page.locator('ion-popover.alert-simple').getByText('Ok, vamos lá!');
     await expectSeen(ok);
-    await expect.poll(() => focusWithin(page, 'ion-popover.alert-simple')).toBe('inside');
+    await expect.poll(() => focusIsIn(page, 'ion-popover.alert-simple')).toBe('dialog');
     await tabTo(page, 'ion-button Ok, vamos lá!');
     await page.keyboard.press('Enter');
     await page.locator('ion-popover.alert-simple').waitFor({ state: 'detached' });
