@@ -111,8 +111,8 @@ describe('screen reader and zoom', { timeout: 180_000 }, () => {
     ) as Record<string, string | undefined>;
     expect(settings['width']).toBe('device-width');
     expect(['no', '0']).not.toContain(settings['user-scalable']);
-    if (settings['maximum-scale'] !== undefined)
-      expect(Number(settings['maximum-scale'])).toBeGreaterThanOrEqual(5);
+    // No maximum scale, or one that still allows a fivefold zoom.
+    expect(Number(settings['maximum-scale'] ?? Infinity)).toBeGreaterThanOrEqual(5);
   });
 
   it.each<[string, Step, string[]]>([

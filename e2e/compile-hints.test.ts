@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { addCompileHints, COMPILE_HINT, initialScripts } from '../scripts/compile-hints.mjs';
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
@@ -10,6 +10,7 @@ const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 /** A built app in small: one module script with its map, one preloaded chunk, one lazy chunk. */
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zv-hints-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
   const files: Record<string, string> = {
     'index.html':
       '<head><link rel="modulepreload" href="chunk-A.js"></head>' +

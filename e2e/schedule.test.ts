@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { LINE_UP } from '../src/app/schedule/content/line-up';
+import type { ScheduleEntry, WorkshopEntry } from '../src/app/schedule/content/schedule-types';
+import { DAYS, listName, STAGES } from '../src/app/schedule/content/stages';
 import { useJourney } from './harness';
 
 const CONF_SITE = 'https://conference.zorvel.example';
@@ -70,6 +73,96 @@ async function slideBox(page: Page, day: string, stage: string) {
   return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
 }
 
+interface DrawnCard {
+  title: string;
+  /** From the top of the stage's column, in pixels. */
+  top: number;
+  /** Where the card's frame stands against the stage's line; "none" on a slide without one. */
+  side: 'left' | 'right' | 'across' | 'none';
+  /** Whether the start badge's dot sits on the line. */
+  dotOnLine: boolean;
+}
+
+/** The cards of one stage of one day as drawn, in the page's order. */
+function drawnCards(page: Page, day: string, stage: string): Promise<DrawnCard[]> {
+  return daySlider(page, day)
+    .locator(`swiper-slide[data-stage="${stage}"]`)
+    .evaluate((slide) => {
+      const column = slide.querySelector('.tl-column')!.getBoundingClientRect();
+      const line = slide.querySelector('.tl-line')?.getBoundingClientRect();
+      return [...slide.querySelectorAll('app-timeline-card-sm, app-timeline-card-lg')].map((card) => {
+        const frame = (card.querySelector('.frame') ?? card).getBoundingClientRect();
+        const dot = card.querySelector('.dot')?.getBoundingClientRect();
+        const side = !line
+          ? 'none'
+          : frame.left >= line.right
+            ? 'right'
+            : frame.right <= line.left
+              ? 'left'
+              : 'across';
+        const lineX = line ? line.left + line.width / 2 : NaN;
+        return {
+          title: card.querySelector('.title')?.textContent?.trim() ?? '',
+          top: Math.round(card.getBoundingClientRect().top - column.top),
+          side,
+          dotOnLine: !!dot && Math.abs(dot.left + dot.width / 2 - lineX) <= 1.5,
+        } satisfies DrawnCard;
+      });
+    });
+}
+
+/** What the programme's content says a stage of a day shows: its entries in order, 3 px a minute after 08:00. */
+function expectedCards(day: (typeof DAYS)[number], stage: (typeof STAGES)[number]): DrawnCard[] {
+  const entries = LINE_UP[listName(stage.key, day)] as readonly (ScheduleEntry | WorkshopEntry)[];
+  const side = stage.key === 'schedule' ? 'left' : stage.key === 'workshops' ? 'none' : 'right';
+  return entries.map((e) => ({
+    title: 'title' in e ? e.title : e.titleLeft,
+    top: 3 * (60 * e.initHour + e.initMinute - 8 * 60),
+    side,
+    dotOnLine: side !== 'none',
+  }));
+}
+
+/**
+ * What is painted in the middle of an element of the selected day's timeline (the part in view, once
+ * scrolled to): the day and the text of the top-most element of its kind there, and whether it and
+ * everything around it is opaque and visible.
+ */
+function seenInSelectedDay(page: Page, target: string, kind: string, text: string) {
+  return page.evaluate(
+    ([target, kind, text]) => {
+      const own = document.querySelector(`swiper-container.day-slider.selected ${target}`);
+      if (!own) return null;
+      own.scrollIntoView({ block: 'center' });
+      const box = own.getBoundingClientRect();
+      // A workshop card is taller than the screen.
+      const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
+      const drawn = document.elementFromPoint(box.left + box.width / 2, y)?.closest(kind);
+      let opaque = true;
+      for (let n: Element | null = drawn ?? null; n; n = n.parentElement)
+        opaque &&= getComputedStyle(n).opacity === '1' && getComputedStyle(n).visibility !== 'hidden';
+      return {
+        day: drawn?.closest('swiper-container.day-slider')?.getAttribute('data-day') ?? null,
+        text: drawn?.querySelector(text)?.textContent?.trim() ?? null,
+        opaque,
+      };
+    },
+    [target, kind, text],
+  );
+}
+
+const seenFirstCard = (page: Page, stage: string) =>
+  seenInSelectedDay(
+    page,
+    `swiper-slide[data-stage="${stage}"] .tl-column > *`,
+    'app-timeline-card-sm, app-timeline-card-lg',
+    '.title',
+  );
+const seenClosingMarker = (page: Page) =>
+  seenInSelectedDay(page, '.closing-marker', '.closing-marker', '.closing-theme');
+
+const THEMES = { 27: '2D', 28: '3D', 29: 'Matte Paint' } as const;
+
 describe('conference programme', () => {
   const journey = useJourney();
 
@@ -92,13 +185,35 @@ describe('conference programme', () => {
   describe('on a phone (390 px)', () => {
     it('shows only the loader at first, then the three days; the main button stays hidden meanwhile', async () => {
       const page = await phonePage();
-      await openSchedule(page);
+      // The schedule shows 2 s after it is built. The page's clock is held from just before the tap
+      // and moved on by hand until the loader is up, so a slow machine cannot let those 2 s pass unseen.
+      await page.clock.install();
+      await page.goto('/tabs/home-tab');
+      await page.locator('app-home-tab').waitFor();
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await page.locator('ion-tab-button[tab="schedule-tab"]').tap();
+      let held = 0;
+      const built = () =>
+        page.evaluate(
+          () =>
+            !!document.querySelector('vek-schedule-lib .zv-schedule-loader') &&
+            !!(document.querySelector('swiper-container.stage-slider') as { swiper?: unknown } | null)
+              ?.swiper,
+        );
+      while (!(await built()) && held < 1500) {
+        await page.clock.runFor(50);
+        held += 50;
+      }
+      expect(await loader(page).isVisible()).toBe(true);
       expect(await page.locator('.zv-schedule').isVisible()).toBe(false);
       expect(await dayTab(page, '28').isVisible()).toBe(false);
       // A resize while loading changes nothing: the carousels keep the shared configuration.
       await page.setViewportSize({ width: 1280, height: 844 });
       await page.setViewportSize({ width: 390, height: 844 });
-      if (await loader(page).isVisible()) expect((await readState(page)).perView).toEqual([2, 2, 2, 2]);
+      await page.clock.runFor(50);
+      expect(await loader(page).isVisible()).toBe(true);
+      expect((await readState(page)).perView).toEqual([2, 2, 2, 2]);
+      await page.clock.resume();
 
       await whenReady(page);
       const days = await page
@@ -123,6 +238,34 @@ describe('conference programme', () => {
         .not.toContain('mbtn-hidden');
       expect(await page.locator('.mbtn-wrapper').getAttribute('class')).toContain('mbtn-default');
     });
+
+    it.each(DAYS)(
+      "the %ith selected shows its own timelines: each stage's cards in order, at their starts, beside the line; its theme",
+      async (day) => {
+        const page = await phonePage();
+        await openSchedule(page);
+        await whenReady(page);
+        const d = String(day);
+        await dayTab(page, d).tap();
+        await expectState(page, { selectedDay: d });
+        // The main stage's closing marker, drawn on top, names the day's theme.
+        await expect.poll(() => seenClosingMarker(page)).toEqual({ day: d, text: THEMES[day], opaque: true });
+        for (const [i, stage] of STAGES.entries()) {
+          await stageLabel(page, i).tap();
+          await expectState(page, { days: DAYS.map((other) => (other === day ? i : 0)), stage: i });
+          await expect.poll(() => slideBox(page, d, stage.key)).toEqual({ left: 0, right: 390 });
+          const expected = expectedCards(day, stage);
+          expect(await drawnCards(page, d, stage.key)).toEqual(expected);
+          await expect
+            .poll(() => seenFirstCard(page, stage.key))
+            .toEqual({
+              day: d,
+              text: expected[0]!.title,
+              opaque: true,
+            });
+        }
+      },
+    );
 
     it('moves only the selected day, and each day keeps its stage with the selection following', async () => {
       const page = await phonePage();

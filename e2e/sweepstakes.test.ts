@@ -85,9 +85,11 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
       ['Kit de livros de design', ['PARTICIPANDO']],
       ['Ingresso para a próxima edição', ['PARTICIPANDO', 'ENCERRADO']],
       ['Curso online de motion design', ['PARTICIPANDO', 'ENCERRADO']],
+      ['Sorteio da festa de encerramento', []], // not open yet
     ]);
+    // The phone's own time zone decides the day and the hour.
     expect(await card(page, 'Mesa digitalizadora').locator('.card-end').textContent()).toMatch(
-      /^VÁLIDO ATÉ: \d{1,2}\/9\/2019-\d{1,2}H$/,
+      /^VÁLIDO ATÉ: (29|30)\/9\/2019-\d{1,2}H$/,
     );
 
     // Every opening of the details shows them standing where the first did.
@@ -98,8 +100,8 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
       // Each sweepstake's text is as long as it is: where its details start is what must not move.
       const { x, y } = await expectSeen(modal.locator('.details'));
       const seen = [await expectSeen(modal.locator('ion-header ion-button.close')), { x, y }];
-      if (first) expect(seen).toEqual(first);
-      else first = seen;
+      first ??= seen;
+      expect(seen).toEqual(first);
     };
 
     // Join the open one not joined yet.
@@ -119,6 +121,19 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
     await alert.locator('button', { hasText: 'Ok' }).tap();
     await alert.waitFor({ state: 'detached' });
     await expect.poll(() => cards(page).then((c) => c[0])).toEqual(['Mesa digitalizadora', ['PARTICIPANDO']]);
+
+    // One not open yet offers joining as any open one does; the backend refuses, which the tab keeps
+    // to its log: no alert, and the card stays without a ribbon.
+    await openDetails('Sorteio da festa de encerramento');
+    const refused = page.waitForEvent(
+      'console',
+      (m) => m.type() === 'error' && m.text().startsWith('[ERROR]'),
+    );
+    await join.tap();
+    expect((await refused).text()).toContain('Este sorteio não está aberto para inscrições.');
+    expect(await alert.count()).toBe(0);
+    await modal.waitFor({ state: 'detached' });
+    expect((await cards(page))[4]).toEqual(['Sorteio da festa de encerramento', []]);
 
     // The joined one now says so in its details.
     await openDetails('Mesa digitalizadora');

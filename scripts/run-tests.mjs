@@ -11,9 +11,13 @@ let passed = 0;
 let failed = 0;
 const problems = [];
 
-function run(label, command, args, env = {}) {
+// The journeys' build and backend, and the backend's tests, run on the demo settings whatever the shell
+// holds (a deployer's ZV_APIPATH, ZV_QR_KEY or ZV_ADMIN_CODE must not change what they check).
+const demoEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZV_')));
+
+function run(label, command, args, env = {}, base = process.env) {
   console.log(`\n=== ${label} ===`);
-  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...base, ...env } });
   return r.status === 0;
 }
 
@@ -65,9 +69,8 @@ const built = run(
   'build for the journeys',
   'node',
   ['scripts/build-app.mjs', '--configuration', 'production,e2e'],
-  {
-    ZV_APIPATH: '/api',
-  },
+  { ZV_APIPATH: '/api' },
+  demoEnv,
 );
 // Put the developer's own settings back.
 execFileSync('node', ['scripts/write-env.mjs'], { stdio: 'inherit' });
@@ -99,6 +102,7 @@ if (built) {
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/node.json`],
     { ...nodeEnv, ZV_WEB_DIR: `${results}/www` },
+    demoEnv,
   );
   count(`${results}/node.json`, 'backend and journeys');
 }

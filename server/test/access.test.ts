@@ -103,8 +103,11 @@ const cases = Object.entries(expected).flatMap(([who, outcome]) =>
 describe('access control', () => {
   it.each(cases)('$who token on $label', async ({ who, method, path, body, want }) => {
     const reply = await server.call(method, path(), { token: tokens[who], body: body?.() });
-    if (want === true) expect(reply.body).toMatchObject({ success: true });
-    else expect(reply.body).toEqual({ success: false, reason: want, dict: {} });
+    expect(reply.body).toEqual(
+      want === true
+        ? expect.objectContaining({ success: true, reason: '' })
+        : { success: false, reason: want, dict: {} },
+    );
   });
 
   it('refuses a header without the exact prefix', async () => {

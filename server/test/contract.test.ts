@@ -130,6 +130,7 @@ describe('sweepstakes', () => {
   interface S {
     sweepstakeid: number;
     subscribed: boolean;
+    active: boolean;
     closed: boolean;
     subscriptions: { uid: number; winner: boolean; user: object }[];
   }
@@ -139,12 +140,19 @@ describe('sweepstakes', () => {
   it('lists every state the screens show, subscribed per caller', async () => {
     const all = await list();
     expect(
-      all.map((s) => [s.sweepstakeid, s.closed, s.subscribed, s.subscriptions.some((p) => p.winner)]),
+      all.map((s) => [
+        s.sweepstakeid,
+        s.active,
+        s.closed,
+        s.subscribed,
+        s.subscriptions.some((p) => p.winner),
+      ]),
     ).toEqual([
-      [101, false, false, false],
-      [102, false, true, false],
-      [103, true, true, true],
-      [104, true, true, false],
+      [101, true, false, false, false],
+      [102, true, false, true, false],
+      [103, true, true, true, true],
+      [104, true, true, true, false],
+      [105, false, false, false, false], // not open yet
     ]);
     expect(all[2]!.subscriptions[1]).toEqual({
       uid: expect.any(Number),
@@ -158,7 +166,7 @@ describe('sweepstakes', () => {
     expect((await list(app)).every((s) => !s.subscribed)).toBe(true);
   });
 
-  it('joins once however often asked, and refuses closed or unknown sweepstakes', async () => {
+  it('joins once however often asked, and refuses closed, not yet open or unknown sweepstakes', async () => {
     for (let i = 0; i < 2; i++) {
       const { body } = await server.call('GET', '/api/sweepstake/sweepstakesubscribe/101', { token: user });
       expect(body.success).toBe(true);
@@ -168,11 +176,17 @@ describe('sweepstakes', () => {
     }
     for (const [id, reason] of [
       ['103', 'Este sorteio já foi encerrado.'],
+      ['105', 'Este sorteio não está aberto para inscrições.'],
       ['999', 'Sorteio não encontrado.'],
     ]) {
       const { body } = await server.call('GET', '/api/sweepstake/sweepstakesubscribe/' + id, { token: user });
       expect(body).toEqual({ success: false, reason, dict: {} });
     }
+    // A refused join leaves the sweepstake as it was.
+    expect((await list()).find((s) => s.sweepstakeid === 105)).toMatchObject({
+      subscribed: false,
+      subscriptions: [],
+    });
     const { body } = await server.call('GET', '/api/sweepstake/sweepstakesubscribe/101', { token: app });
     expect(body.reason).toMatch(/não participa de sorteios/);
   });

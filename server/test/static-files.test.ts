@@ -70,7 +70,8 @@ describe('static files', () => {
     expect(r.headers['vary']).toBe('Origin, Accept-Encoding');
     expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(decode(r).toString()).toBe(script);
-    if (expected) expect(r.body.length).toBeLessThan(script.length / 10);
+    // Compressed, the script is a small fraction of its size; sent as it is, its very bytes.
+    expect(r.body.length < script.length / 10).toBe(expected !== undefined);
   });
 
   it("serves the build's strongest compression from the first request, as the build stored it", async () => {

@@ -28,8 +28,7 @@ describe('LoginTabGuard', () => {
   ])('%s → %s', async (_label, record, opens) => {
     const { run, router } = setup({ user: Promise.resolve(record) });
     expect(await run(LoginTabGuard)).toBe(opens);
-    if (opens) expect(router.navigateByUrl).not.toHaveBeenCalled();
-    else expect(router.navigateByUrl).toHaveBeenCalledWith('tabs/tab3');
+    expect(router.navigateByUrl.mock.calls).toEqual(opens ? [] : [['tabs/tab3']]);
   });
 });
 

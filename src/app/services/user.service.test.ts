@@ -123,7 +123,7 @@ describe('UserService', () => {
     expect(envelope.dict?.user).toEqual({ name: 'Ana', email: 'ana@x' });
     expect(
       school.backend.requests.map((r) => [
-        r.method + ' ' + r.url.split('/api')[1],
+        r.method + ' ' + r.url.slice(environment.apipath.length),
         r.headers.get('Authorization'),
       ]),
     ).toEqual([

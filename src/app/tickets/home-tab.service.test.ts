@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { of, Subject } from 'rxjs';
-import { settings } from '../../environments/settings.generated';
 import { AdminModeService } from '../services/admin-mode.service';
 import { AppError } from '../services/app-error';
 import { OrderService } from '../services/order.service';
@@ -8,10 +7,11 @@ import { DialogLoader } from '../shared/dialogs/dialog-loader';
 import type { DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
+import { sha256Hex } from '../services/sha256';
 import { MainButtonService } from '../shell/main-button/main-button.service';
+import { useSettings } from '../testing/use-settings';
 import { ADMIN_ALERT_PROPS, HomeTabService } from './home-tab.service';
 
-// The activation code of the default settings, whose digest the test build carries.
 const ADMIN_CODE = 'QTV-K4RB82WM-P7C';
 
 function setUp() {
@@ -43,19 +43,17 @@ function setUp() {
 }
 
 describe('HomeTabService', () => {
-  it('the test build carries the digest of the code used here', () => {
-    expect(settings.zvadmincodedigest).toBe(
-      '1112653edb4a8c475f3b906f55f07dd72e46dbdcba98ea5afd2f2d2ee78fd27e',
-    );
-  });
+  // The build carries the digest of whatever code it was given; these tests use their own.
+  useSettings({ zvadmincode: sha256Hex(ADMIN_CODE) });
 
   type Outcome = 'nothing' | 'admin' | 'by-code' | 'by-id' | 'qr-error';
   const qr = (id: string) => TestBed.inject(Rc4Service).zorvelencrypt(id);
 
+  // Each row: what the dialog handed back, what followed and with which argument.
   it.each<[string, () => unknown, Outcome, unknown?]>([
     ['no result', () => undefined, 'nothing'],
-    ['the activation code typed', () => ({ code: ADMIN_CODE, ctype: 'emailcode' }), 'admin'],
-    ['the activation code scanned', () => ({ code: ADMIN_CODE, ctype: 'qrcode' }), 'admin'],
+    ['the activation code typed', () => ({ code: ADMIN_CODE, ctype: 'emailcode' }), 'admin', ADMIN_CODE],
+    ['the activation code scanned', () => ({ code: ADMIN_CODE, ctype: 'qrcode' }), 'admin', ADMIN_CODE],
     [
       'the activation code in lower case',
       () => ({ code: ADMIN_CODE.toLowerCase(), ctype: 'emailcode' }),
@@ -75,32 +73,28 @@ describe('HomeTabService', () => {
       'ZVC-7KQ2M9XA-41B',
     ],
     ['a QR text of an order', () => ({ code: qr('6597751008051'), ctype: 'qrcode' }), 'by-id', 6597751008051],
-    ['a QR text of id 0', () => ({ code: qr('0'), ctype: 'qrcode' }), 'qr-error'],
-    ['a QR text of a negative id', () => ({ code: qr('-7'), ctype: 'qrcode' }), 'qr-error'],
-    ['a QR text that is no hex', () => ({ code: 'ZVC-7KQ2M9XA-41B', ctype: 'qrcode' }), 'qr-error'],
+    ['a QR text of id 0', () => ({ code: qr('0'), ctype: 'qrcode' }), 'qr-error', QR_NOT_IDENTIFIED],
+    ['a QR text of a negative id', () => ({ code: qr('-7'), ctype: 'qrcode' }), 'qr-error', QR_NOT_IDENTIFIED],
+    [
+      'a QR text that is no hex',
+      () => ({ code: 'ZVC-7KQ2M9XA-41B', ctype: 'qrcode' }),
+      'qr-error',
+      QR_NOT_IDENTIFIED,
+    ],
   ])('%s → %s', async (_label, data, outcome, arg) => {
     const { hts, os, adms, ordererror, ds } = setUp();
     await hts.handleTicketReaderModalDismiss(data() as never);
-    const happened: Outcome[] = [];
-    if (adms.enableAdminMode.mock.calls.length) happened.push('admin');
-    if (os.getOrderByCode.mock.calls.length) happened.push('by-code');
-    if (os.getOrderById.mock.calls.length) happened.push('by-id');
-    if (ordererror.handleLoadOrderError.mock.calls.length) happened.push('qr-error');
-    expect(happened).toEqual(outcome === 'nothing' ? [] : [outcome]);
-    if (outcome === 'admin') {
-      expect(adms.enableAdminMode).toHaveBeenCalledWith(ADMIN_CODE);
-      expect(ds.openAlertSimple).toHaveBeenCalledWith(
-        ADMIN_ALERT_PROPS,
-        'alert-simple',
-        expect.any(Function),
-      );
-    }
-    if (outcome === 'by-code') expect(os.getOrderByCode).toHaveBeenCalledWith(arg);
-    if (outcome === 'by-id') expect(os.getOrderById).toHaveBeenCalledWith(arg);
-    if (outcome === 'qr-error') {
-      const err = ordererror.handleLoadOrderError.mock.calls[0]![0] as unknown as Error;
-      expect(err.message).toBe(QR_NOT_IDENTIFIED);
-    }
+    const happened: Record<Exclude<Outcome, 'nothing'>, unknown[][]> = {
+      admin: adms.enableAdminMode.mock.calls,
+      'by-code': os.getOrderByCode.mock.calls,
+      'by-id': os.getOrderById.mock.calls,
+      'qr-error': ordererror.handleLoadOrderError.mock.calls.map(([err]) => [(err as Error).message]),
+    };
+    const nothing = { admin: [], 'by-code': [], 'by-id': [], 'qr-error': [] };
+    expect(happened).toEqual(outcome === 'nothing' ? nothing : { ...nothing, [outcome]: [[arg]] });
+    expect(ds.openAlertSimple.mock.calls).toEqual(
+      outcome === 'admin' ? [[ADMIN_ALERT_PROPS, 'alert-simple', expect.any(Function)]] : [],
+    );
   });
 
   it('an unknown code type raises the fixed error and loads nothing', async () => {

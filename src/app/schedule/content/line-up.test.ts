@@ -55,7 +55,9 @@ describe('the programme', () => {
         expect(link).toMatch(/^\/artist\/[a-z0-9]+(-[a-z0-9]+)*$/);
       const center = [w.titleCenter, w.subtitleCenter, w.avatarCenter, w.linkCenter, w.timeCenter];
       expect(center.every((f) => f === undefined) || center.every((f) => !!f)).toBe(true);
-      if (w.linkCenter) expect(w.linkCenter).toMatch(/^\/artist\/[a-z0-9-]+$/);
+    }
+    for (const link of slots.map((w) => w.linkCenter).filter((l) => l !== undefined)) {
+      expect(link).toMatch(/^\/artist\/[a-z0-9]+(-[a-z0-9]+)*$/);
     }
     // Both kinds of slot exist, so the card's two forms are both in use.
     expect(slots.some((w) => w.titleCenter)).toBe(true);

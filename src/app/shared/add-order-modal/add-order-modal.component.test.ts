@@ -126,17 +126,10 @@ describe('AddOrderModal', () => {
     const scanner = fakeScanner(status instanceof Error ? status : { ...status }, canOpen);
     const { modalCtrl, utils } = await open(scanner);
     expect(scanner.calls).toEqual(calls);
-    if (toast)
-      expect(utils.showToast).toHaveBeenCalledExactlyOnceWith(
-        toast,
-        10000,
-        'middle',
-        undefined,
-        'add-order-scanner-toast',
-      );
-    else expect(utils.showToast).not.toHaveBeenCalled();
-    if (closes) expect(modalCtrl.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
-    else expect(modalCtrl.dismiss).not.toHaveBeenCalled();
+    expect(utils.showToast.mock.calls).toEqual(
+      toast ? [[toast, 10000, 'middle', undefined, 'add-order-scanner-toast']] : [],
+    );
+    expect(modalCtrl.dismiss.mock.calls).toEqual(closes ? [[undefined]] : []);
   });
 
   it('a main-button click makes the app opaque again; a code read after closing hands nothing over', async () => {
