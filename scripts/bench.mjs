@@ -1,7 +1,8 @@
 // npm run bench [-- --no-build] [-- --web-dir=DIR]
-// Measures a production build served by the demo backend (with the build's compressed copies): initial
-// JavaScript, requests and time until the tickets tab shows, Lighthouse mobile scores, and the carousel
-// of a 1,000-participant purchase. A missed target is reported, not failed; the exit code is non-zero only when a figure could
+// Measures a production build served by the demo backend (with the build's compressed copies): the
+// JavaScript received and the requests made until the tickets tab shows, and the time it takes;
+// Lighthouse mobile scores; the carousel of a purchase of 1, 100 and 1,000 participants, and the JS heap
+// after the 1,000. A missed target is reported, not failed; the exit code is non-zero only when a figure could
 // not be measured.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
@@ -30,8 +31,12 @@ const work = mkdtempSync(join(tmpdir(), 'zv-bench-'));
 
 const DEMO_SEED = join(ROOT, 'server/seed/demo-seed.json');
 const STORED_CODES = ['ZVC-7KQ2M9XA-41B', 'ZVC-3PX8N6TD-72C', 'ZVW-5RT4L1ZE-93D'];
-const GROUP_CODE = 'ZVG-4M1000PX-10K';
-const GROUP_SIZE = 1000;
+// Purchases added through the dialog, by number of participants.
+const GROUPS = [
+  { size: 1, code: 'ZVG-4M0001PX-01A' },
+  { size: 100, code: 'ZVG-4M0100PX-02B' },
+  { size: 1000, code: 'ZVG-4M1000PX-10K' },
+];
 const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -61,6 +66,8 @@ const VISIBILITY_PROBE = () => {
   // Awaited through the DevTools protocol: a polling wait would run the driver's own script in the
   // page while it starts, and that would be measured as the app's time.
   w.__zvCardShown = new Promise((resolve) => (w.__zvCardShownResolve = resolve));
+  // Drawn: laid out in view and painted in this frame, whether or not a closing dialog still covers it.
+  w.__zvCardDrawn = new Promise((resolve) => (w.__zvCardDrawnResolve = resolve));
   const drawn = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0) return false;
@@ -81,7 +88,10 @@ const VISIBILITY_PROBE = () => {
     if (card) {
       w.__zvCardInDomAt ??= performance.now();
       if (drawn(card)) {
-        w.__zvCardDrawnAt ??= performance.now();
+        if (w.__zvCardDrawnAt === null) {
+          w.__zvCardDrawnAt = performance.now();
+          w.__zvCardDrawnResolve();
+        }
         const over = cover(card);
         if (!over) {
           w.__zvCardVisibleAt = performance.now();
@@ -99,7 +109,7 @@ const VISIBILITY_PROBE = () => {
 };
 
 const TARGETS = {
-  jsGzip: { limit: 150 * 1024, cmp: '≤', unit: 'KB' },
+  jsSent: { limit: 150 * 1024, cmp: '≤', unit: 'KB' },
   requests: { limit: 15, cmp: '≤', unit: '' },
   ticketsMs: { limit: 600, cmp: '≤', unit: 'ms' },
   lhPerf: { limit: 95, cmp: '≥', unit: '' },
@@ -174,29 +184,23 @@ function build() {
 
 // ---- initial JavaScript -----------------------------------------------------------------------
 
-function initialChunks(web) {
-  const html = readFileSync(join(web, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const isModule = /^<script/i.test(tag) && /type=["']?module/i.test(tag);
-    const isPreload = /^<link/i.test(tag) && /rel=["']?modulepreload/i.test(tag);
-    const src = tag.match(/\b(?:src|href)=["']?([^"'\s>]+)/i)?.[1];
-    if ((isModule || isPreload) && src && !/^[a-z]+:/i.test(src)) files.add(src.replace(/^\//, ''));
-  }
-  if (!files.size) throw new Error('index.html não cita nenhum script módulo');
-  return [...files];
-}
-
-function measureInitialJs(web) {
-  const files = initialChunks(web);
+/**
+ * The scripts a cold load had received when its first ticket card showed, with their bytes as the server
+ * sent them (its own compression), their size once decoded, and gzip -9 of the same files for comparison
+ * with figures taken before.
+ */
+function receivedJs(web, scripts) {
+  let sent = 0;
   let raw = 0;
   let gz = 0;
-  for (const f of files) {
-    const data = readFileSync(join(web, f));
-    raw += data.length;
-    gz += gzipSync(data, { level: 9 }).length;
+  for (const s of scripts) {
+    sent += s.sent;
+    raw += s.raw;
+    const file = join(web, s.path.replace(/^\//, ''));
+    gz += existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : s.sent;
   }
-  return { files, raw, gz };
+  const encodings = [...new Set(scripts.map((s) => s.encoding))].join(', ');
+  return { files: scripts.map((s) => s.path.replace(/^\//, '')), sent, raw, gz, encodings };
 }
 
 /** Where the bytes of the initial chunks come from, by package or app folder (esbuild metafile). */
@@ -218,39 +222,41 @@ function initialComposition(statsFile, files) {
 
 // ---- backend ----------------------------------------------------------------------------------
 
-/** The shipped demo seed plus one purchase of 1,000 participants. */
+/** The shipped demo seed plus one purchase for each size of GROUPS. */
 function writeSeed() {
   const seed = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
   const template = seed.orders[0].order.orderproducts.find((p) =>
     p.categories?.some((c) => c.internalname === 'ticket'),
   );
-  const orderid = 7340019288451;
-  const users = Array.from({ length: GROUP_SIZE }, (_, i) => ({
-    fullname: `Participante ${i + 1}`,
-    email: `participante${i + 1}@correio.example`,
-    document: String(10000000000 + i * 7919),
-    checkin: false,
-  }));
-  seed.orders.push({
-    purchasecode: GROUP_CODE,
-    order: {
-      orderid,
-      orderdate: '2019-10-01T09:00:00-03:00',
-      status: 'Pago',
-      buyer: 'Empresa Exemplo Ltda.',
-      orderproducts: [
-        {
-          ...template,
-          orderid,
-          orderproductid: 990001,
-          purchase: {
-            purchaseid: 3771200456,
-            purchasedata: { users },
-            purchasedate: '2019-10-01T09:00:00-03:00',
+  GROUPS.forEach(({ size, code }, g) => {
+    const orderid = 7340019288451 + g * 1_000_003;
+    const users = Array.from({ length: size }, (_, i) => ({
+      fullname: `Participante ${i + 1}`,
+      email: `participante${i + 1}@correio.example`,
+      document: String(10000000000 + i * 7919),
+      checkin: false,
+    }));
+    seed.orders.push({
+      purchasecode: code,
+      order: {
+        orderid,
+        orderdate: '2019-10-01T09:00:00-03:00',
+        status: 'Pago',
+        buyer: 'Empresa Exemplo Ltda.',
+        orderproducts: [
+          {
+            ...template,
+            orderid,
+            orderproductid: 990001 + g,
+            purchase: {
+              purchaseid: 3771200456 + g,
+              purchasedata: { users },
+              purchasedate: '2019-10-01T09:00:00-03:00',
+            },
           },
-        },
-      ],
-    },
+        ],
+      },
+    });
   });
   const file = join(work, 'seed.json');
   writeFileSync(file, JSON.stringify(seed));
@@ -324,11 +330,13 @@ async function coldPage(context, cpuRate) {
   return page;
 }
 
-async function waitForCard(page, timeout = 30_000) {
+/** Waits until the first card is shown (drawn and uncovered), or only drawn when told so. */
+async function waitForCard(page, timeout = 30_000, until = 'shown') {
   let timer;
+  const promise = until === 'drawn' ? '__zvCardDrawn' : '__zvCardShown';
   const shown = protocolOf
     .get(page)
-    .send('Runtime.evaluate', { expression: 'window.__zvCardShown.then(() => true)', awaitPromise: true });
+    .send('Runtime.evaluate', { expression: `window.${promise}.then(() => true)`, awaitPromise: true });
   const late = new Promise((_, fail) => {
     timer = setTimeout(() => fail(new Error(`nenhum cartão visível em ${timeout} ms`)), timeout);
   });
@@ -363,7 +371,11 @@ async function ticketsTabLoad(browser, base, orders) {
     const page = await coldPage(context, 4);
     const requests = [];
     let countAtVisible = null;
+    const encodingOf = new Map();
     page.on('request', (r) => requests.push(r.url()));
+    page.on('response', (r) =>
+      encodingOf.set(new URL(r.url()).pathname, r.headers()['content-encoding'] ?? 'identity'),
+    );
     // Called by the page when the first card shows: the requests seen so far are the ones before it.
     await page.exposeFunction('__zvShown', () => {
       countAtVisible ??= requests.length;
@@ -377,17 +389,27 @@ async function ticketsTabLoad(browser, base, orders) {
     const times = await waitForCard(page);
     for (let i = 0; i < 20 && countAtVisible === null; i++) await new Promise((ok) => setTimeout(ok, 50));
     const before = requests.slice(0, countAtVisible ?? undefined);
-    // Where the time went: first paint, and when the last script the card needed had arrived.
-    const phases = await page.evaluate(() => {
+    // Where the time went: first paint, and when the last script the card needed had arrived; every
+    // script received by then, as sent and decoded.
+    const { scripts, ...phases } = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
       const scripts = performance
         .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' || /\.m?js$/.test(new URL(e.name).pathname))
+        .filter((e) => /\.m?js$/.test(new URL(e.name).pathname))
         .filter((e) => e.responseEnd <= window.__zvCardVisibleAt);
       const lastScript = Math.max(0, ...scripts.map((e) => e.responseEnd));
-      return { fcp, lastScript };
+      return {
+        fcp,
+        lastScript,
+        scripts: scripts.map((e) => ({
+          path: new URL(e.name).pathname,
+          sent: e.encodedBodySize,
+          raw: e.decodedBodySize,
+        })),
+      };
     });
-    return { ms: times.visible, times, phases, requests: before.length, urls: before };
+    for (const s of scripts) s.encoding = encodingOf.get(s.path) ?? '?';
+    return { ms: times.visible, times, phases, scripts, requests: before.length, urls: before };
   } finally {
     await context.close();
   }
@@ -410,8 +432,12 @@ async function describeState(page) {
     .catch((e) => `estado ilegível: ${e.message}`);
 }
 
-/** Adds the 1,000-participant purchase through the dialog; time from its response to the first card. */
-async function carouselLoad(browser, base, cpuRate) {
+/**
+ * Adds a purchase through the dialog; time from its response to the first card drawn (under the closing
+ * dialog or not: its leave animation is not the carousel's time). With `heap`, the JS heap in use once the
+ * carousel is on screen, after a garbage collection.
+ */
+async function carouselLoad(browser, base, cpuRate, group, { heap = false } = {}) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await coldPage(context, 1);
@@ -431,7 +457,7 @@ async function carouselLoad(browser, base, cpuRate) {
     await button.tap();
     const input = page.locator('ion-modal ion-input input');
     await input.waitFor({ state: 'visible', timeout: 30_000 });
-    await input.fill(GROUP_CODE);
+    await input.fill(group.code);
     const ok = page.locator('ion-modal ion-button', { hasText: 'OK' });
     await ok.evaluate(
       (el) =>
@@ -443,7 +469,7 @@ async function carouselLoad(browser, base, cpuRate) {
     await ok.tap();
     let times;
     try {
-      times = await waitForCard(page, 30_000);
+      times = await waitForCard(page, 30_000, 'drawn');
     } catch (err) {
       throw new Error(`${err.message.split('\n')[0]}; ${await describeState(page)}`);
     }
@@ -453,23 +479,56 @@ async function carouselLoad(browser, base, cpuRate) {
       if (!entry) return { responseEnd: null, after: [] };
       // What the page still fetched between the answer and the card (lazy code, images).
       const later = entries.filter(
-        (e) => e.startTime >= entry.responseEnd && e.startTime <= window.__zvCardVisibleAt,
+        (e) => e.startTime >= entry.responseEnd && e.startTime <= window.__zvCardDrawnAt,
       );
       return { responseEnd: entry.responseEnd, after: later.map((e) => new URL(e.name).pathname) };
     });
     if (responseEnd === null) throw new Error('a resposta de getorderbycode não aparece no Resource Timing');
     const slides = await page.locator('app-ticket-card').count();
+    // For the breakdown: when the closing dialog no longer covers it.
+    const { visible } = await waitForCard(page, 30_000);
+    let heapUsed = null;
+    if (heap) {
+      // Once the dialog has gone: what the page keeps, after a collection, not what it churned.
+      const cdp = protocolOf.get(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heapUsed = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    }
     return {
-      ms: times.visible - responseEnd,
+      ms: times.drawn - responseEnd,
       inDom: times.inDom - responseEnd,
-      drawn: times.drawn - responseEnd,
+      uncovered: visible - responseEnd,
       coveredBy: times.coveredBy,
       after,
       slides,
+      heapUsed,
     };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The audits of a category that Lighthouse's own report lists as failed: scored below 0.9 (0 for a
+ * pass/fail audit), or errored; manual, not applicable and informative ones are not failures. Each
+ * with its score and, where the audit names one, the first element concerned.
+ */
+function failingAudits(lhr, category) {
+  return category.auditRefs
+    .map((ref) => lhr.audits[ref.id])
+    .filter((a) => {
+      if (['manual', 'notApplicable', 'informative'].includes(a.scoreDisplayMode)) return false;
+      return a.scoreDisplayMode === 'error' || Number(a.score) < 0.9;
+    })
+    .map((a) => {
+      const item = a.details?.items?.[0];
+      const where = item?.node?.selector ?? item?.selector ?? item?.url;
+      const score =
+        a.scoreDisplayMode === 'error'
+          ? `erro: ${String(a.errorMessage ?? '').slice(0, 120)}`
+          : String(Math.round(a.score * 100) / 100);
+      return `${a.id} [${score}]${where ? ` (${where})` : ''}`;
+    });
 }
 
 /** Lighthouse mobile defaults against the tickets tab with the three stored orders, median of runs. */
@@ -486,6 +545,7 @@ async function lighthouseScores(chromePath, base, orders, runs) {
   });
   const perf = [];
   const a11y = [];
+  const best = [];
   try {
     await seedStore(context, base, { 'zv-stored-orders': orders });
     for (let i = 0; i < runs; i++) {
@@ -503,37 +563,32 @@ async function lighthouseScores(chromePath, base, orders, runs) {
         port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
         disableStorageReset: true,
       });
       const { performance, accessibility } = result.lhr.categories;
+      const practices = result.lhr.categories['best-practices'];
       if (performance.score === null)
         throw new Error('Lighthouse não deu nota de desempenho: ' + result.lhr.runtimeError?.message);
       perf.push(performance.score * 100);
       a11y.push(accessibility.score * 100);
+      best.push(practices.score * 100);
       const lcpElement =
         result.lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
           ?.selector;
-      const failing = Object.values(result.lhr.audits)
-        .filter(
-          (a) =>
-            a.score !== null &&
-            a.score < 1 &&
-            result.lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0),
-        )
-        .map((a) => {
-          const where = a.details?.items?.[0]?.node?.selector;
-          return where ? `${a.id} (${where})` : a.id;
-        });
       console.log(
-        `  Lighthouse ${i + 1}/${runs}: desempenho ${Math.round(performance.score * 100)}, acessibilidade ${Math.round(accessibility.score * 100)}` +
-          ` (FCP ${Math.round(result.lhr.audits['first-contentful-paint'].numericValue)} ms, LCP ${Math.round(result.lhr.audits['largest-contentful-paint'].numericValue)} ms, TBT ${Math.round(result.lhr.audits['total-blocking-time'].numericValue)} ms${lcpElement ? '; LCP em ' + lcpElement : ''}${failing.length ? '; acessibilidade falha em: ' + failing.join(', ') : ''})`,
+        `  Lighthouse ${i + 1}/${runs}: desempenho ${Math.round(performance.score * 100)}, acessibilidade ${Math.round(accessibility.score * 100)}, boas práticas ${Math.round(practices.score * 100)}` +
+          ` (FCP ${Math.round(result.lhr.audits['first-contentful-paint'].numericValue)} ms, LCP ${Math.round(result.lhr.audits['largest-contentful-paint'].numericValue)} ms, TBT ${Math.round(result.lhr.audits['total-blocking-time'].numericValue)} ms${lcpElement ? '; LCP em ' + lcpElement : ''})`,
       );
+      for (const [id, category] of Object.entries(result.lhr.categories)) {
+        const failing = failingAudits(result.lhr, category);
+        console.log(`    falham em ${id}: ${failing.length ? failing.join(', ') : 'nenhuma'}`);
+      }
     }
   } finally {
     await context.close();
   }
-  return { perf: median(perf), a11y: median(a11y) };
+  return { perf: median(perf), a11y: median(a11y), best: median(best) };
 }
 
 // ---- main -------------------------------------------------------------------------------------
@@ -560,24 +615,6 @@ async function main() {
   }
 
   console.log('\n=== ZORVEL Conference — benchmark ===');
-  if (wanted('js'))
-    try {
-      const js = measureInitialJs(web);
-      report(
-        'JS inicial (gzip)',
-        'jsGzip',
-        js.gz,
-        `  [bruto ${(js.raw / 1024).toFixed(1)} KB em ${js.files.length} arquivos]`,
-      );
-      if (stats && existsSync(stats)) {
-        const parts = initialComposition(stats, js.files).slice(0, 12);
-        console.log('  maiores partes do JS inicial (bytes no arquivo, sem compressão):');
-        for (const [name, bytes] of parts)
-          console.log(`    ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
-      }
-    } catch (err) {
-      notMeasured('JS inicial', err);
-    }
 
   let backend;
   let browser;
@@ -589,6 +626,7 @@ async function main() {
     browser = await chromium.launch({ executablePath: chromePath, headless: true, args: CHROME_ARGS });
   } catch (err) {
     for (const label of [
+      'JS inicial',
       'Requisições até a aba de ingressos',
       'Aba de ingressos visível',
       'Lighthouse',
@@ -605,11 +643,13 @@ async function main() {
     try {
       orders = await fetchOrders(base);
     } catch (err) {
+      notMeasured('JS inicial', err);
       notMeasured('Requisições até a aba de ingressos', err);
       notMeasured('Aba de ingressos visível', err);
     }
 
-    if (orders && wanted('tickets')) {
+    // The initial JavaScript is what the cold loads of the tickets tab received before their first card.
+    if (orders && (wanted('tickets') || wanted('js'))) {
       const loads = [];
       let failure = null;
       // One load first, not counted: it warms the server's code paths and the disk cache.
@@ -626,7 +666,26 @@ async function main() {
           break;
         }
       }
-      if (loads.length === 5) {
+      if (loads.length === 5 && wanted('js')) {
+        const js = receivedJs(web, loads[4].scripts);
+        report(
+          `JS inicial, recebido antes do primeiro cartão (como enviado: ${js.encodings})`,
+          'jsSent',
+          js.sent,
+          `  [${js.files.length} arquivos; ${(js.raw / 1024).toFixed(1)} KB bruto; gzip -9 dos mesmos ${(js.gz / 1024).toFixed(1)} KB]`,
+        );
+        for (const script of loads[4].scripts)
+          console.log(
+            `    ${(script.sent / 1024).toFixed(1).padStart(7)} KB ${script.encoding.padEnd(8)} ${(script.raw / 1024).toFixed(1).padStart(7)} KB bruto  ${script.path}`,
+          );
+        if (stats && existsSync(stats)) {
+          const parts = initialComposition(stats, js.files).slice(0, 12);
+          console.log('  maiores partes do JS inicial (bytes no arquivo, sem compressão):');
+          for (const [name, bytes] of parts)
+            console.log(`    ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+        }
+      } else if (wanted('js')) notMeasured('JS inicial', failure);
+      if (loads.length === 5 && wanted('tickets')) {
         report(
           'Requisições até a aba de ingressos aparecer',
           'requests',
@@ -643,7 +702,7 @@ async function main() {
           median(loads.map((l) => l.ms)),
           `  [${loads.map((l) => Math.round(l.ms)).join(', ')}]`,
         );
-      } else {
+      } else if (wanted('tickets')) {
         notMeasured('Requisições até a aba de ingressos aparecer', failure);
         notMeasured('Aba de ingressos visível', failure);
       }
@@ -653,6 +712,10 @@ async function main() {
         const lh = await lighthouseScores(chromePath, base, orders, 3);
         report('Lighthouse 12 mobile, desempenho (mediana de 3)', 'lhPerf', lh.perf);
         report('Lighthouse 12 mobile, acessibilidade (mediana de 3)', 'lhA11y', lh.a11y);
+        // No target of its own: printed with what fails in it.
+        const line = `Lighthouse 12 mobile, boas práticas (mediana de 3): ${Math.round(lh.best)}`;
+        results.push(line);
+        console.log(line);
       } catch (err) {
         notMeasured('Lighthouse 12 mobile', err);
       }
@@ -662,23 +725,32 @@ async function main() {
 
     if (wanted('carousel'))
       try {
-        const runs = [];
-        for (let i = 0; i < 3; i++) runs.push(await carouselLoad(browser, base, 4));
-        const plain = await carouselLoad(browser, base, 1);
-        report(
-          'Carrossel com 1.000 participantes, da resposta ao primeiro cartão (mediana de 3, CPU 4×)',
-          'carouselMs',
-          median(runs.map((r) => r.ms)),
-          `  [${runs.map((r) => Math.round(r.ms)).join(', ')}; sem redução de CPU ${Math.round(plain.ms)} ms; ${runs[0].slides} cartões no DOM]`,
-        );
-        const r = runs[0];
-        console.log(
-          `  detalhe: cartão no DOM ${Math.round(r.inDom)} ms, desenhado ${Math.round(r.drawn)} ms, descoberto ${Math.round(r.ms)} ms após a resposta` +
-            (r.coveredBy ? `; coberto até então por ${r.coveredBy}` : '') +
-            (r.after.length ? `; buscou depois da resposta: ${r.after.join(' ')}` : ''),
-        );
+        for (const group of GROUPS) {
+          const runs = [];
+          for (let i = 0; i < 3; i++)
+            runs.push(await carouselLoad(browser, base, 4, group, { heap: group.size === 1000 && i === 2 }));
+          const plain = await carouselLoad(browser, base, 1, group);
+          const n = group.size.toLocaleString('pt-BR');
+          report(
+            `Carrossel, compra de ${n} participante${group.size > 1 ? 's' : ''}: da resposta ao primeiro cartão desenhado (mediana de 3, CPU 4×)`,
+            'carouselMs',
+            median(runs.map((r) => r.ms)),
+            `  [${runs.map((r) => Math.round(r.ms)).join(', ')}; sem redução de CPU ${Math.round(plain.ms)} ms; ${runs[0].slides} cartões no DOM]`,
+          );
+          const r = runs[0];
+          console.log(
+            `  detalhe: cartão no DOM ${Math.round(r.inDom)} ms, desenhado ${Math.round(r.ms)} ms, descoberto pelo diálogo que fecha ${Math.round(r.uncovered)} ms após a resposta` +
+              (r.after.length ? `; buscou depois da resposta: ${r.after.join(' ')}` : ''),
+          );
+          const heap = runs.find((x) => x.heapUsed !== null)?.heapUsed;
+          if (heap !== undefined) {
+            const line = `Heap JS após o carrossel de ${n} participantes (depois de uma coleta): ${(heap / 1048576).toFixed(1)} MB`;
+            results.push(line);
+            console.log(line);
+          }
+        }
       } catch (err) {
-        notMeasured('Carrossel com 1.000 participantes', err);
+        notMeasured('Carrossel', err);
       }
 
     if (wanted('schedule'))
