@@ -107,9 +107,8 @@ describe('persistence', () => {
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', join(__dirname, 'fixtures/write-loop.ts'), dataFile, seedFile],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
+      // tsx would keep its compile cache in the temporary folder.
+      { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TSX_DISABLE_CACHE: '1' } },
     );
     let acknowledged = 0;
     await new Promise<void>((resolve) => {

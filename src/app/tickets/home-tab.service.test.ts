@@ -74,7 +74,12 @@ describe('HomeTabService', () => {
     ],
     ['a QR text of an order', () => ({ code: qr('6597751008051'), ctype: 'qrcode' }), 'by-id', 6597751008051],
     ['a QR text of id 0', () => ({ code: qr('0'), ctype: 'qrcode' }), 'qr-error', QR_NOT_IDENTIFIED],
-    ['a QR text of a negative id', () => ({ code: qr('-7'), ctype: 'qrcode' }), 'qr-error', QR_NOT_IDENTIFIED],
+    [
+      'a QR text of a negative id',
+      () => ({ code: qr('-7'), ctype: 'qrcode' }),
+      'qr-error',
+      QR_NOT_IDENTIFIED,
+    ],
     [
       'a QR text that is no hex',
       () => ({ code: 'ZVC-7KQ2M9XA-41B', ctype: 'qrcode' }),

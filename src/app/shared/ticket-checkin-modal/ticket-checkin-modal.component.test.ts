@@ -104,9 +104,10 @@ describe('TicketCheckinModal', () => {
       done ? 'Ingresso validado!' : null,
     );
     expect(t.el.querySelector('ion-item-sliding') !== null).toBe(!done);
-    expect([t.option()?.textContent ?? null, t.el.querySelector('.slide-hint')?.textContent?.trim() ?? null]).toEqual(
-      done ? [null, null] : ['\u00a0Validar Ingresso\u00a0', 'Deslize para validar esse ingresso'],
-    );
+    expect([
+      t.option()?.textContent ?? null,
+      t.el.querySelector('.slide-hint')?.textContent?.trim() ?? null,
+    ]).toEqual(done ? [null, null] : ['\u00a0Validar Ingresso\u00a0', 'Deslize para validar esse ingresso']);
   });
 
   it('the option hands back the very records given, once: then it shows the loading animation, disabled', async () => {
