@@ -269,8 +269,8 @@ describe('staff check-in, opening after opening', () => {
           await expectSeen(modal.locator('.slide-hint')),
           await expectSeen(modal.locator('ion-item-sliding ion-item')),
         ];
-        if (first) expect(seen).toEqual(first);
-        else first = seen;
+        first ??= seen;
+        expect(seen).toEqual(first);
         if (close === 'check-in') {
           await slideOpen(page, modal);
           await expectSeen(modal.locator('ion-item-option'));

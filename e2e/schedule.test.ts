@@ -4,6 +4,7 @@ import { LINE_UP } from '../src/app/schedule/content/line-up';
 import type { ScheduleEntry, WorkshopEntry } from '../src/app/schedule/content/schedule-types';
 import { DAYS, listName, STAGES } from '../src/app/schedule/content/stages';
 import { useJourney } from './harness';
+import { expectSeen } from './seen';
 
 const CONF_SITE = 'https://conference.zorvel.example';
 const DESKTOP_AGENT =
@@ -123,44 +124,6 @@ function expectedCards(day: (typeof DAYS)[number], stage: (typeof STAGES)[number
   }));
 }
 
-/**
- * What is painted in the middle of an element of the selected day's timeline (the part in view, once
- * scrolled to): the day and the text of the top-most element of its kind there, and whether it and
- * everything around it is opaque and visible.
- */
-function seenInSelectedDay(page: Page, target: string, kind: string, text: string) {
-  return page.evaluate(
-    ([target, kind, text]) => {
-      const own = document.querySelector(`swiper-container.day-slider.selected ${target}`);
-      if (!own) return null;
-      own.scrollIntoView({ block: 'center' });
-      const box = own.getBoundingClientRect();
-      // A workshop card is taller than the screen.
-      const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
-      const drawn = document.elementFromPoint(box.left + box.width / 2, y)?.closest(kind);
-      let opaque = true;
-      for (let n: Element | null = drawn ?? null; n; n = n.parentElement)
-        opaque &&= getComputedStyle(n).opacity === '1' && getComputedStyle(n).visibility !== 'hidden';
-      return {
-        day: drawn?.closest('swiper-container.day-slider')?.getAttribute('data-day') ?? null,
-        text: drawn?.querySelector(text)?.textContent?.trim() ?? null,
-        opaque,
-      };
-    },
-    [target, kind, text],
-  );
-}
-
-const seenFirstCard = (page: Page, stage: string) =>
-  seenInSelectedDay(
-    page,
-    `swiper-slide[data-stage="${stage}"] .tl-column > *`,
-    'app-timeline-card-sm, app-timeline-card-lg',
-    '.title',
-  );
-const seenClosingMarker = (page: Page) =>
-  seenInSelectedDay(page, '.closing-marker', '.closing-marker', '.closing-theme');
-
 const THEMES = { 27: '2D', 28: '3D', 29: 'Matte Paint' } as const;
 
 describe('conference programme', () => {
@@ -248,21 +211,24 @@ describe('conference programme', () => {
         const d = String(day);
         await dayTab(page, d).tap();
         await expectState(page, { selectedDay: d });
-        // The main stage's closing marker, drawn on top, names the day's theme.
-        await expect.poll(() => seenClosingMarker(page)).toEqual({ day: d, text: THEMES[day], opaque: true });
+        // The main stage's closing marker names the day's theme, and is what a person sees there.
+        const theme = daySlider(page, d).locator('.closing-marker .closing-theme');
+        await theme.scrollIntoViewIfNeeded();
+        await expectSeen(theme);
+        expect(await theme.textContent()).toBe(THEMES[day]);
         for (const [i, stage] of STAGES.entries()) {
           await stageLabel(page, i).tap();
           await expectState(page, { days: DAYS.map((other) => (other === day ? i : 0)), stage: i });
           await expect.poll(() => slideBox(page, d, stage.key)).toEqual({ left: 0, right: 390 });
           const expected = expectedCards(day, stage);
           expect(await drawnCards(page, d, stage.key)).toEqual(expected);
-          await expect
-            .poll(() => seenFirstCard(page, stage.key))
-            .toEqual({
-              day: d,
-              text: expected[0]!.title,
-              opaque: true,
-            });
+          // The day's own first card is the one seen, over the other days' timelines.
+          const first = daySlider(page, d)
+            .locator(`swiper-slide[data-stage="${stage.key}"] .tl-column .title`)
+            .first();
+          await first.scrollIntoViewIfNeeded();
+          await expectSeen(first);
+          expect(await first.textContent()).toBe(expected[0]!.title);
         }
       },
     );

@@ -113,8 +113,8 @@ describe('ticket wallet', () => {
       await card.tap();
       await page.locator('app-main-button .mbtn-close-popover').waitFor();
       const seen = [await expectSeen(details.locator('.details-name')), await expectSeen(qr)];
-      if (first) for (const [i, box] of first.entries()) expect(seen[i]).toEqual(box);
-      else first = seen;
+      first ??= seen;
+      expect(seen).toEqual(first);
       expect(await details.locator('.details-name').textContent()).toBe('Ana Clara Ribeiro');
       expect(await details.locator('.details-contact').textContent()).toContain(
         'ana.ribeiro@correio.example',
@@ -153,8 +153,8 @@ describe('ticket wallet', () => {
         const input = modal.locator('ion-input input');
         const ok = modal.locator('ion-button.add-order-ok');
         const seen = [await expectSeen(input), await expectSeen(ok, { minOpacity: DISABLED })];
-        if (first) expect(seen).toEqual(first);
-        else first = seen;
+        first ??= seen;
+        expect(seen).toEqual(first);
         // From the end of the dialog's entrance to the tap, through the notice's whole entrance.
         const watches = [await watchSeen(input), await watchSeen(ok, DISABLED)];
         await waitForToast(page, notice);
