@@ -667,14 +667,21 @@ async function main() {
         }
       }
       if (loads.length === 5 && wanted('js')) {
-        const js = receivedJs(web, loads[4].scripts);
+        // What arrives before the card varies with timing (a lazy chunk may come just before or after
+        // it): the load that received the most is reported, with the spread of the five.
+        const all = loads.map((l) => ({ js: receivedJs(web, l.scripts), scripts: l.scripts }));
+        const { js, scripts } = all.reduce((a, b) => (b.js.sent > a.js.sent ? b : a));
+        const spread = (pick) => {
+          const v = all.map((x) => pick(x.js));
+          return `${Math.min(...v)}–${Math.max(...v)}`;
+        };
         report(
-          `JS inicial, recebido antes do primeiro cartão (como enviado: ${js.encodings})`,
+          `JS inicial, recebido antes do primeiro cartão (como enviado: ${js.encodings}; a maior de 5 cargas frias)`,
           'jsSent',
           js.sent,
-          `  [${js.files.length} arquivos; ${(js.raw / 1024).toFixed(1)} KB bruto; gzip -9 dos mesmos ${(js.gz / 1024).toFixed(1)} KB]`,
+          `  [${js.files.length} arquivos (${spread((j) => j.files.length)} nas 5 cargas); ${(js.raw / 1024).toFixed(1)} KB bruto; gzip -9 dos mesmos ${(js.gz / 1024).toFixed(1)} KB]`,
         );
-        for (const script of loads[4].scripts)
+        for (const script of scripts)
           console.log(
             `    ${(script.sent / 1024).toFixed(1).padStart(7)} KB ${script.encoding.padEnd(8)} ${(script.raw / 1024).toFixed(1).padStart(7)} KB bruto  ${script.path}`,
           );
