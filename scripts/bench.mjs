@@ -2,8 +2,8 @@
 // Measures a production build served by the demo backend (with the build's compressed copies): the
 // JavaScript received and the requests made until the tickets tab shows, and the time it takes;
 // Lighthouse mobile scores; the carousel of a purchase of 1, 100 and 1,000 participants, and the JS heap
-// after the 1,000. A missed target is reported, not failed; the exit code is non-zero only when a figure could
-// not be measured.
+// after the 1,000. A missed target is reported, not failed; the exit code is non-zero only when a figure
+// could not be measured.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
 import { measureSchedule } from './bench-schedule.mjs';

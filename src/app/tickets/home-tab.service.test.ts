@@ -7,7 +7,7 @@ import { DialogLoader } from '../shared/dialogs/dialog-loader';
 import type { DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
-import { sha256Hex } from '../services/sha256';
+import { sha256Hex } from '../services/code-digest';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import { useSettings } from '../testing/use-settings';
 import { ADMIN_ALERT_PROPS, HomeTabService } from './home-tab.service';
