@@ -3,7 +3,9 @@
 // Ends with one line "N passed, N failed" and a non-zero exit on any failure.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const results = 'test-results';
 mkdirSync(results, { recursive: true });
@@ -47,7 +49,10 @@ if (!chrome) {
 }
 
 const npx = (args, env) => ['npx', args, env];
-const nodeEnv = { CHROME_BIN: chrome };
+// The tests' processes and the browsers they start get a temporary folder of their own, removed at the
+// end: whatever one of them leaves behind (a browser killed while closing keeps its scratch files) goes.
+const scratch = mkdtempSync(join(tmpdir(), 'zv-test-run-'));
+const nodeEnv = { CHROME_BIN: chrome, TMPDIR: scratch };
 
 // Static checks count as one test each.
 for (const [label, cmd, args] of [
@@ -109,4 +114,5 @@ if (built) {
 
 for (const p of problems) console.error(`FAILED: ${p}`);
 console.log(`${passed} passed, ${failed} failed`);
+rmSync(scratch, { recursive: true, force: true });
 process.exit(failed ? 1 : 0);
