@@ -8,7 +8,9 @@ import { IMAGE_DIR, readConfig } from './config.js';
 import { refused, sendEnvelope } from './envelope.js';
 import { images, QrImages } from './images.js';
 import { publicOrigin } from './public-url.js';
+import { InFlightCap } from './in-flight.js';
 import { RateLimiter, type RateLimit } from './rate-limit.js';
+import type { LimitName, Services } from './services.js';
 import { DataStore, type StoreIo } from './store.js';
 import { web } from './web.js';
 
@@ -21,8 +23,10 @@ export interface ServerOptions {
   dataFile?: string;
   /** The seed (default ZV_SEED, else the shipped demo seed). */
   seedFile?: string;
-  /** Failed attempts per client address before it must wait. */
-  rateLimits?: Partial<Record<'login' | 'lookup' | 'activation', RateLimit>>;
+  /** Attempts per client address (per account for "account") before they are slowed down. */
+  rateLimits?: Partial<Record<LimitName, RateLimit>>;
+  /** Password checks allowed to run at once; more are refused. */
+  maxPasswordChecks?: number;
   /** The clock, for tests of expiry and rate limits. */
   now?: () => number;
   /** Replaces file operations of the store, for tests of a failing disk. */
@@ -38,12 +42,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const WINDOW = 15 * 60_000;
-const DEFAULT_LIMITS: Record<'login' | 'lookup' | 'activation', RateLimit> = {
-  login: { max: 10, windowMs: WINDOW },
-  lookup: { max: 30, windowMs: WINDOW },
-  activation: { max: 5, windowMs: WINDOW },
+const HOUR = 3600_000;
+// In any hour at most twice `max` attempts per key get through (README, "Limits").
+export const DEFAULT_LIMITS: Record<LimitName, RateLimit> = {
+  login: { max: 20, windowMs: HOUR },
+  account: { max: 5, windowMs: HOUR / 2 },
+  lookup: { max: 60, windowMs: HOUR },
+  activation: { max: 10, windowMs: HOUR },
 };
+// Half of Node's four pool threads: the rest stay free for files and the data store.
+const MAX_PASSWORD_CHECKS = 2;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const config = readConfig(options.env ?? process.env);
@@ -54,14 +62,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     resolve(options.seedFile ?? config.seedFile),
     options.storeIo,
   );
-  const limit = (name: keyof typeof DEFAULT_LIMITS) =>
-    new RateLimiter(options.rateLimits?.[name] ?? DEFAULT_LIMITS[name], now);
-  const services = {
+  const limit = (name: LimitName) => new RateLimiter(options.rateLimits?.[name] ?? DEFAULT_LIMITS[name], now);
+  const services: Services = {
     store,
     adminCode: config.adminCode,
     qrKey: config.qrKey,
     timeZone: config.timeZone,
-    limits: { login: limit('login'), lookup: limit('lookup'), activation: limit('activation') },
+    limits: {
+      login: limit('login'),
+      account: limit('account'),
+      lookup: limit('lookup'),
+      activation: limit('activation'),
+    },
+    passwordChecks: new InFlightCap(options.maxPasswordChecks ?? MAX_PASSWORD_CHECKS),
   };
   const qr = new QrImages(store, config.qrKey);
   let localHost = 'localhost';
@@ -96,7 +109,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     origin: (request: FastifyRequest) => publicOrigin(request.raw, config.publicUrl, localHost),
     now,
   });
-  await app.register(images, { prefix: '/img', dir: IMAGE_DIR, qr });
+  // A QR image tells whether an order exists: it shares the lookups' allowance.
+  await app.register(images, { prefix: '/img', dir: IMAGE_DIR, qr, lookups: services.limits.lookup });
   await app.register(web, { root: webDir });
 
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });

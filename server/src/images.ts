@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
+import { tooManyAttempts, type RateLimiter } from './rate-limit.js';
 import { rc4FromHex } from './rc4.js';
 import type { DataStore } from './store.js';
 
@@ -41,15 +42,24 @@ const notFound = (reply: FastifyReply) =>
 /** /img: QR codes of orders and the pictures in server/img. Registered with the prefix "/img". */
 export async function images(
   app: FastifyInstance,
-  { dir, qr }: { dir: string; qr: QrImages },
+  { dir, qr, lookups }: { dir: string; qr: QrImages; lookups: RateLimiter },
 ): Promise<void> {
   app.route({
     method: ['GET', 'HEAD'],
     url: '/qr/:file',
     async handler(request, reply) {
+      const wait = lookups.take(request.ip);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .headers({ 'Retry-After': String(Math.ceil(wait / 1000)), 'Cache-Control': 'no-store' })
+          .type('text/plain; charset=utf-8')
+          .send(tooManyAttempts(wait));
+      }
       const name = QR_FILE.exec((request.params as { file: string }).file);
       const png = name ? await qr.png(name[1]!) : null;
       if (!png) return notFound(reply);
+      lookups.refund(request.ip);
       return reply
         .type('image/png')
         .headers({ 'Cache-Control': CACHE_CONTROL, 'X-Content-Type-Options': 'nosniff' })

@@ -1,41 +1,97 @@
+import { Refusal } from './envelope.js';
+
 export interface RateLimit {
-  /** Failed attempts allowed per client address within the window. */
+  /** Attempts allowed at once, per key. */
   max: number;
+  /** After those, the allowance comes back at `max` attempts per this time: one each windowMs / max. */
   windowMs: number;
 }
 
-/** Counts failed attempts per client address in a sliding window, in memory. */
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+/**
+ * A token bucket per key (a client address, an account name), in memory. An attempt takes a token
+ * before anything slow is checked, so a burst gets no more than the bucket holds; a successful attempt
+ * gives its token back. Running dry slows the key down to one attempt per interval instead of locking
+ * it out for a whole window. In any period T at most max + T * max / windowMs attempts get through.
+ */
 export class RateLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly buckets = new Map<string, Bucket>();
 
   constructor(
-    private readonly limit: RateLimit,
+    readonly limit: RateLimit,
     private readonly now: () => number,
   ) {}
 
-  isBlocked(client: string): boolean {
-    return this.recent(client).length >= this.limit.max;
+  /** Takes one attempt for the key: 0 when taken, else how long to wait (ms) before the next. */
+  take(key: string): number {
+    const bucket = this.level(key);
+    if (bucket.tokens < 1) return Math.ceil(((1 - bucket.tokens) * this.limit.windowMs) / this.limit.max);
+    bucket.tokens -= 1;
+    this.buckets.set(key, bucket);
+    if (this.buckets.size > 10_000) this.prune();
+    return 0;
   }
 
-  recordFailure(client: string): void {
-    const list = this.recent(client);
-    list.push(this.now());
-    this.failures.set(client, list);
-    if (this.failures.size > 10_000) this.prune();
+  /** Gives back an attempt that turned out well. */
+  refund(key: string): void {
+    const bucket = this.level(key);
+    bucket.tokens = Math.min(this.limit.max, bucket.tokens + 1);
+    this.buckets.set(key, bucket);
   }
 
-  private recent(client: string): number[] {
-    const since = this.now() - this.limit.windowMs;
-    return (this.failures.get(client) ?? []).filter((t) => t > since);
+  private level(key: string): Bucket {
+    const at = this.now();
+    const bucket = this.buckets.get(key);
+    if (!bucket) return { tokens: this.limit.max, at };
+    const refill = ((at - bucket.at) * this.limit.max) / this.limit.windowMs;
+    return { tokens: Math.min(this.limit.max, bucket.tokens + Math.max(0, refill)), at };
   }
 
+  // Full buckets hold nothing worth keeping.
   private prune(): void {
-    for (const client of [...this.failures.keys()]) {
-      const list = this.recent(client);
-      if (list.length) this.failures.set(client, list);
-      else this.failures.delete(client);
+    for (const key of [...this.buckets.keys()]) {
+      if (this.level(key).tokens >= this.limit.max) this.buckets.delete(key);
     }
   }
 }
 
-export const TOO_MANY_ATTEMPTS = 'Muitas tentativas sem sucesso. Aguarde alguns minutos e tente novamente.';
+export interface Attempt {
+  /** The attempt succeeded: it does not count. */
+  succeeded(): void;
+}
+
+/**
+ * Takes an attempt from every limiter for its key, or from none: refused with the longest wait when
+ * any of them is spent.
+ */
+export function attempt(...checks: [RateLimiter, string][]): Attempt {
+  const taken: [RateLimiter, string][] = [];
+  for (const [limiter, key] of checks) {
+    const wait = limiter.take(key);
+    if (wait > 0) {
+      for (const [l, k] of taken) l.refund(k);
+      throw new Refusal(tooManyAttempts(wait));
+    }
+    taken.push([limiter, key]);
+  }
+  return {
+    succeeded() {
+      for (const [l, k] of taken.splice(0)) l.refund(k);
+    },
+  };
+}
+
+export const TOO_MANY_ATTEMPTS_PREFIX = 'Muitas tentativas sem sucesso.';
+
+export function tooManyAttempts(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const wait =
+    seconds < 60
+      ? `${seconds} segundo${seconds === 1 ? '' : 's'}`
+      : `${Math.ceil(seconds / 60)} minuto${Math.ceil(seconds / 60) === 1 ? '' : 's'}`;
+  return `${TOO_MANY_ATTEMPTS_PREFIX} Aguarde ${wait} e tente novamente.`;
+}

@@ -1,3 +1,4 @@
+import type { InFlightCap } from './in-flight.js';
 import type { RateLimiter } from './rate-limit.js';
 import type { DataStore } from './store.js';
 
@@ -7,5 +8,10 @@ export interface Services {
   adminCode: string;
   qrKey: string;
   timeZone: string;
-  limits: { login: RateLimiter; lookup: RateLimiter; activation: RateLimiter };
+  /** Per client address, except account: per account named in a login. */
+  limits: Record<LimitName, RateLimiter>;
+  /** Password checks running at once. */
+  passwordChecks: InFlightCap;
 }
+
+export type LimitName = 'login' | 'account' | 'lookup' | 'activation';

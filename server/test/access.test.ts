@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPIRED, NOT_LOGGED_IN, STAFF_ONLY } from '../src/auth';
 import type { Order } from '../src/model';
-import { TOO_MANY_ATTEMPTS } from '../src/rate-limit';
+import { tooManyAttempts } from '../src/rate-limit';
 import { MISSING_CODE, WRONG_CODE } from '../src/routes/login';
 import { APP_CANNOT_JOIN } from '../src/routes/sweepstakes';
 import { ADMIN_CODE, DEMO_USER, startTestServer, type TestServer } from './helpers';
@@ -171,12 +171,13 @@ describe('rate limits', () => {
   ];
 
   it.each(attempts)(
-    'blocks %s after three failures, even the right one, until the window has passed',
+    'slows %s after three failures: even the right one waits one interval, then gets through',
     async (_, send) => {
       expect((await send(true)).body.success).toBe(true);
       for (let i = 0; i < 3; i++) expect((await send(false)).body.success).toBe(false);
-      expect((await send(true)).body).toEqual({ success: false, reason: TOO_MANY_ATTEMPTS, dict: {} });
-      later += 61_000;
+      const reason = tooManyAttempts(20_000);
+      expect((await send(true)).body).toEqual({ success: false, reason, dict: {} });
+      later += 21_000;
       expect((await send(true)).body.success).toBe(true);
     },
   );

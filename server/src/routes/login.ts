@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { Refusal } from '../envelope.js';
 import { verifyPassword } from '../passwords.js';
-import { TOO_MANY_ATTEMPTS } from '../rate-limit.js';
+import { attempt } from '../rate-limit.js';
 import type { Route } from '../route.js';
 import { issueToken } from '../tokens.js';
 
@@ -17,8 +17,7 @@ export const loginRoutes: Route[] = [
     method: 'POST',
     path: 'login/login',
     access: 'public',
-    async handle({ body, client, now }, { store, limits }) {
-      if (limits.login.isBlocked(client)) throw new Refusal(TOO_MANY_ATTEMPTS);
+    async handle({ body, client, now }, { store, limits, passwordChecks }) {
       const { username, password } = (body ?? {}) as { username?: unknown; password?: unknown };
       if (typeof username !== 'string' || typeof password !== 'string' || !username.trim() || !password) {
         throw new Refusal(MISSING_CREDENTIALS);
@@ -28,10 +27,18 @@ export const loginRoutes: Route[] = [
       const account = store.data.accounts.find(
         (a) => a.username.toLowerCase() === name || a.user.email.toLowerCase() === name,
       );
-      if (!(await verifyPassword(password, account?.passwordhash))) {
-        limits.login.recordFailure(client);
-        throw new Refusal(WRONG_CREDENTIALS);
-      }
+      // Counted before the hash is computed, against the address and the account (a name that
+      // matches none counts as its own), so that neither a burst nor many addresses get more guesses.
+      const valid = await passwordChecks.run(async () => {
+        const tried = attempt(
+          [limits.login, client],
+          [limits.account, account ? 'account:' + account.username : 'name:' + name],
+        );
+        const right = await verifyPassword(password, account?.passwordhash);
+        if (right) tried.succeeded();
+        return right;
+      });
+      if (!valid) throw new Refusal(WRONG_CREDENTIALS);
       const token = await store.change((draft) => issueToken(draft, 'user', now, account!.username));
       return { token };
     },
@@ -42,13 +49,11 @@ export const loginRoutes: Route[] = [
     path: 'login/conferenceapplogin',
     access: 'public',
     async handle({ req, client, now }, { store, limits, adminCode }) {
-      if (limits.activation.isBlocked(client)) throw new Refusal(TOO_MANY_ATTEMPTS);
       const code = req.headers['x-activation-code'];
       if (typeof code !== 'string' || code === '') throw new Refusal(MISSING_CODE);
-      if (!timingSafeEqual(digest(code), digest(adminCode))) {
-        limits.activation.recordFailure(client);
-        throw new Refusal(WRONG_CODE);
-      }
+      const tried = attempt([limits.activation, client]);
+      if (!timingSafeEqual(digest(code), digest(adminCode))) throw new Refusal(WRONG_CODE);
+      tried.succeeded();
       const token = await store.change((draft) => issueToken(draft, 'app', now));
       return { token };
     },

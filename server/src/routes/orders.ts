@@ -1,6 +1,6 @@
 import { Refusal } from '../envelope.js';
 import { orderView } from '../order-view.js';
-import { TOO_MANY_ATTEMPTS } from '../rate-limit.js';
+import { attempt } from '../rate-limit.js';
 import type { Route } from '../route.js';
 import type { StoredOrder } from '../model.js';
 
@@ -17,12 +17,10 @@ function lookup(
     withValue: true,
     access: 'public',
     handle({ value, client, origin }, { store, limits, qrKey }) {
-      if (limits.lookup.isBlocked(client)) throw new Refusal(TOO_MANY_ATTEMPTS);
+      const tried = attempt([limits.lookup, client]);
       const found = value === '' ? undefined : find(store.data.orders, value);
-      if (!found) {
-        limits.lookup.recordFailure(client);
-        throw new Refusal(ORDER_NOT_FOUND);
-      }
+      if (!found) throw new Refusal(ORDER_NOT_FOUND);
+      tried.succeeded();
       return { order: orderView(found.order, origin, qrKey) };
     },
   };
