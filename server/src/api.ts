@@ -73,7 +73,7 @@ export async function api(app: FastifyInstance, { services, origin, now }: ApiOp
           now: at,
         };
         if (route.access !== 'public')
-          ctx.caller = authenticate(request.raw, services.store.data, at, route.access);
+          ctx.caller = authenticate(request.raw, services.store, at, route.access);
         return sendEnvelope(reply, 200, ok(await route.handle(ctx, services)));
       },
     });

@@ -19,7 +19,7 @@ export interface ServerOptions {
   host?: string;
   /** Folder of the built app. */
   webDir: string;
-  /** The data file (default ZV_DATA, else .data/demo-data.json); created from the seed when missing. */
+  /** The database file (default ZV_DATA, else .data/demo-data.sqlite); created from the seed when missing. */
   dataFile?: string;
   /** The seed (default ZV_SEED, else the shipped demo seed). */
   seedFile?: string;
@@ -121,7 +121,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: `http://${localHost}`,
     server: app.server,
     store,
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      store.close();
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { Refusal } from './envelope.js';
-import type { Account, DemoData, TokenKind } from './model.js';
+import type { Account, TokenKind } from './model.js';
+import type { DataStore } from './store.js';
 import { hashToken } from './tokens.js';
 
 export const AUTH_PREFIX = 'Zorvel tok = ';
@@ -19,19 +20,19 @@ export const EXPIRED = 'Sua sessão expirou. Faça login novamente.';
 export const STAFF_ONLY = 'Acesso restrito à equipe da conferência.';
 
 /** Who sent the request, from the Authorization header; refuses anything but a live token. */
-export function authenticate(req: IncomingMessage, data: DemoData, now: number, access: Access): Caller {
+export function authenticate(req: IncomingMessage, store: DataStore, now: number, access: Access): Caller {
   const header = req.headers['authorization'];
   if (typeof header !== 'string' || !header.startsWith(AUTH_PREFIX)) throw new Refusal(NOT_LOGGED_IN);
   const token = header.slice(AUTH_PREFIX.length);
   if (token === '' || token === 'null') throw new Refusal(NOT_LOGGED_IN);
   const hash = hashToken(token);
-  const record = data.tokens.find((t) => t.hash === hash);
+  const record = store.findToken(hash);
   if (!record) throw new Refusal(NOT_LOGGED_IN);
   if (Date.parse(record.expiresat) <= now) throw new Refusal(EXPIRED);
   if (access === 'app' && record.kind !== 'app') throw new Refusal(STAFF_ONLY);
   const caller: Caller = { kind: record.kind, tokenHash: hash };
   if (record.kind === 'user') {
-    const account = data.accounts.find((a) => a.username === record.username);
+    const account = store.data.accounts.find((a) => a.username === record.username);
     if (!account) throw new Refusal(NOT_LOGGED_IN);
     caller.account = account;
   }

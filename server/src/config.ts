@@ -19,7 +19,7 @@ export function readConfig(vars: Env = process.env) {
   return {
     adminCode: setting('ZV_ADMIN_CODE', vars),
     qrKey: setting('ZV_QR_KEY', vars),
-    dataFile: env('ZV_DATA', '.data/demo-data.json', vars),
+    dataFile: env('ZV_DATA', '.data/demo-data.sqlite', vars),
     seedFile: env('ZV_SEED', SHIPPED_SEED, vars),
     appOrigins: env('ZV_APP_ORIGINS', defaultOrigins(vars), vars)
       .split(',')

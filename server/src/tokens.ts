@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { DemoData, TokenKind, TokenRecord } from './model.js';
+import type { TokenKind, TokenRecord } from './model.js';
+import type { Change } from './store.js';
 
 export const TOKEN_LIFETIME: Record<TokenKind, number> = {
   user: 30 * 24 * 3600_000,
@@ -9,11 +10,15 @@ export const TOKEN_LIFETIME: Record<TokenKind, number> = {
 
 export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-// Expired tokens are kept a while, so their holders hear that the session expired.
-const KEEP_EXPIRED = 30 * 24 * 3600_000;
+// Expired tokens are kept a week, so their holders hear that the session expired; then dropped.
+export const KEEP_EXPIRED = 7 * 24 * 3600_000;
 
-/** Creates a 256-bit token and stores only its hash; long-expired tokens are dropped on the way. */
-export function issueToken(draft: DemoData, kind: TokenKind, now: number, username?: string): string {
+// Sessions kept per account (for the conference app's own account: per staff device); a new login
+// beyond them ends the oldest.
+export const TOKENS_PER_ACCOUNT: Record<TokenKind, number> = { user: 10, app: 500 };
+
+/** Creates a 256-bit token and stores only its hash; expired and surplus tokens are dropped on the way. */
+export function issueToken(change: Change, kind: TokenKind, now: number, username?: string): string {
   const token = randomBytes(32).toString('base64url');
   const record: TokenRecord = {
     hash: hashToken(token),
@@ -22,7 +27,6 @@ export function issueToken(draft: DemoData, kind: TokenKind, now: number, userna
     expiresat: new Date(now + TOKEN_LIFETIME[kind]).toISOString(),
   };
   if (username !== undefined) record.username = username;
-  draft.tokens = draft.tokens.filter((t) => Date.parse(t.expiresat) + KEEP_EXPIRED > now);
-  draft.tokens.push(record);
+  change.addToken(record);
   return token;
 }

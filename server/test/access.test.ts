@@ -132,7 +132,7 @@ describe('conference-app login', () => {
     const { body } = await appLogin(ADMIN_CODE);
     expect(body.success).toBe(true);
     expect(
-      server.store.data.tokens.find((t) => t.kind === 'app' && Date.parse(t.expiresat) - clock() <= DAY / 2),
+      server.store.tokens().find((t) => t.kind === 'app' && Date.parse(t.expiresat) - clock() <= DAY / 2),
     ).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -119,7 +119,12 @@ describe('logins and profile', () => {
   });
 
   it('never stores a password or a token in the clear', async () => {
-    const text = JSON.stringify(server.store.data);
+    // The database as it lies on disk, its write-ahead log included.
+    const text = [server.store.file, server.store.file + '-wal']
+      .filter((f) => existsSync(f))
+      .map((f) => readFileSync(f, 'latin1'))
+      .join('');
+    expect(text).toContain(server.store.data.accounts[0]!.passwordhash);
     expect(text).not.toContain('zorvel2019');
     expect(text).not.toContain(user);
     expect(server.store.data.accounts[0]!.passwordhash).toMatch(/^scrypt\$/);
@@ -267,7 +272,13 @@ describe('internal failures', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zv-server-'));
     const failing = await startTestServer(
       undefined,
-      { storeIo: { rename: () => Promise.reject(new Error('EIO')) } },
+      {
+        storeIo: {
+          beforeCommit() {
+            throw new Error('EIO');
+          },
+        },
+      },
       dir,
     ).catch((err: Error) => err);
     // The first write (from the seed) already fails: the server does not start on a broken disk.
@@ -277,10 +288,8 @@ describe('internal failures', () => {
     let broken = false;
     const flaky = await startTestServer(undefined, {
       storeIo: {
-        async rename(from, to) {
+        beforeCommit() {
           if (broken) throw new Error('EIO: disk on fire /secret/path');
-          const { rename } = await import('node:fs/promises');
-          await rename(from, to);
         },
       },
     });
@@ -290,7 +299,7 @@ describe('internal failures', () => {
     });
     expect(body).toEqual({ success: false, reason: 'Exception!', dict: { exception: expect.any(String) } });
     expect(body.dict['exception']).not.toMatch(/secret|EIO|at /);
-    expect(flaky.store.data.tokens).toHaveLength(0);
+    expect(flaky.store.tokens()).toHaveLength(0);
     await flaky.close();
   });
 });

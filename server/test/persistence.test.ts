@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { rename } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -67,7 +66,11 @@ describe('persistence', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined); // the failure is expected
     let failing = false;
     server = await startTestServer(groupSeed(3), {
-      storeIo: { rename: (from, to) => (failing ? Promise.reject(new Error('crash')) : rename(from, to)) },
+      storeIo: {
+        beforeCommit() {
+          if (failing) throw new Error('crash');
+        },
+      },
     });
     const token = await appToken(server);
     const users = await usersOf(server);

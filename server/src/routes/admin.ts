@@ -1,6 +1,7 @@
 import { dateTimeText } from '../dates.js';
 import { Refusal } from '../envelope.js';
-import type { DemoData, JsonRecord, Order } from '../model.js';
+import type { JsonRecord, Order } from '../model.js';
+import type { Change, StoreData } from '../store.js';
 import type { Route } from '../route.js';
 import { findPurchase } from '../seed.js';
 
@@ -12,10 +13,13 @@ export const NOBODY_TO_CHECK_IN = 'Nenhum participante novo marcado para check-i
 
 type Participant = JsonRecord & { checkin?: unknown };
 
-function locate(data: DemoData, purchaseid: string): { order: Order; purchase: JsonRecord } {
-  for (const { order } of data.orders) {
-    const purchase = findPurchase(order, purchaseid);
-    if (purchase) return { order, purchase };
+/** The order holding the purchase, as an editable copy of the change. */
+function locate(data: StoreData, purchaseid: string, change: Change): { order: Order; purchase: JsonRecord } {
+  for (const stored of data.orders) {
+    if (findPurchase(stored.order, purchaseid)) {
+      const order = change.order(stored.order.orderid);
+      return { order, purchase: findPurchase(order, purchaseid)! };
+    }
   }
   throw new Refusal(PURCHASE_NOT_FOUND);
 }
@@ -56,7 +60,7 @@ function samePerson(sent: Participant, stored: Participant): boolean {
  * one checked in last, so that is the person named.
  */
 function alreadyCheckedIn(
-  data: DemoData,
+  data: StoreData,
   purchase: JsonRecord,
   participants: Participant[],
   wanted: number[],
@@ -82,8 +86,8 @@ export const adminRoutes: Route[] = [
     access: 'app',
     handle({ value, body, caller, now }, { store, timeZone }) {
       const update = parseUpdate(body);
-      return store.change((draft) => {
-        const { order, purchase } = locate(draft, value);
+      return store.change((change) => {
+        const { order, purchase } = locate(change.data, value, change);
         const purchasedata = purchase['purchasedata'];
         const stored =
           isRecord(purchasedata) && Array.isArray(purchasedata['users']) ? purchasedata['users'] : null;
@@ -95,12 +99,12 @@ export const adminRoutes: Route[] = [
         const fresh = wanted.filter((i) => participants[i]!.checkin !== true);
         if (fresh.length === 0) {
           if (wanted.length === 0) throw new Refusal(NOBODY_TO_CHECK_IN);
-          throw new Refusal(alreadyCheckedIn(draft, purchase, participants, wanted, timeZone));
+          throw new Refusal(alreadyCheckedIn(change.data, purchase, participants, wanted, timeZone));
         }
         const at = new Date(now).toISOString();
         for (const i of fresh) {
           participants[i]!.checkin = true;
-          draft.checkins.push({
+          change.addCheckin({
             purchaseid: purchase['purchaseid'] as number | string,
             orderid: order.orderid,
             participant: i,
@@ -121,8 +125,8 @@ export const adminRoutes: Route[] = [
     withValue: true,
     access: 'app',
     handle({ value, now }, { store }) {
-      return store.change((draft) => {
-        const { purchase } = locate(draft, value);
+      return store.change((change) => {
+        const { purchase } = locate(change.data, value, change);
         purchase['usedat'] ??= new Date(now).toISOString();
         return { purchaseid: purchase['purchaseid'], usedat: purchase['usedat'] };
       });

@@ -39,7 +39,7 @@ export const loginRoutes: Route[] = [
         return right;
       });
       if (!valid) throw new Refusal(WRONG_CREDENTIALS);
-      const token = await store.change((draft) => issueToken(draft, 'user', now, account!.username));
+      const token = await store.change((change) => issueToken(change, 'user', now, account!.username));
       return { token };
     },
   },
@@ -54,7 +54,7 @@ export const loginRoutes: Route[] = [
       const tried = attempt([limits.activation, client]);
       if (!timingSafeEqual(digest(code), digest(adminCode))) throw new Refusal(WRONG_CODE);
       tried.succeeded();
-      const token = await store.change((draft) => issueToken(draft, 'app', now));
+      const token = await store.change((change) => issueToken(change, 'app', now));
       return { token };
     },
   },

@@ -1,6 +1,7 @@
 import type { Caller } from '../auth.js';
 import { Refusal } from '../envelope.js';
-import type { DemoData, Json } from '../model.js';
+import type { Json } from '../model.js';
+import type { StoreData } from '../store.js';
 import { absolute } from '../public-url.js';
 import type { Route } from '../route.js';
 
@@ -11,7 +12,7 @@ export const APP_CANNOT_JOIN =
   'A conta do aplicativo da conferência não participa de sorteios. Entre com a sua conta.';
 
 /** The sweepstakes as the caller sees them: participants as profiles, `subscribed` for this caller. */
-function sweepstakesView(data: DemoData, caller: Caller, origin: string): Json[] {
+function sweepstakesView(data: StoreData, caller: Caller, origin: string): Json[] {
   return data.sweepstakes.map(({ subscriptions, ...rest }) => ({
     ...rest,
     sweepstakethumbnail: absolute(rest.sweepstakethumbnail, origin) as string,
@@ -48,7 +49,7 @@ export const sweepstakeRoutes: Route[] = [
     access: 'user',
     async handle({ value, caller, origin }, { store }) {
       const username = caller!.account?.username;
-      const check = (data: DemoData) => {
+      const check = (data: StoreData) => {
         const sweepstake = data.sweepstakes.find((s) => String(s.sweepstakeid) === value);
         if (!sweepstake) throw new Refusal(SWEEPSTAKE_NOT_FOUND);
         if (sweepstake.closed) throw new Refusal(SWEEPSTAKE_CLOSED);
@@ -57,8 +58,8 @@ export const sweepstakeRoutes: Route[] = [
         return sweepstake;
       };
       if (!check(store.data).subscriptions.some((s) => s.username === username)) {
-        await store.change((draft) => {
-          const sweepstake = check(draft);
+        await store.change((change) => {
+          const sweepstake = change.sweepstake(check(change.data).sweepstakeid);
           if (!sweepstake.subscriptions.some((s) => s.username === username)) {
             sweepstake.subscriptions.push({ username: username!, winner: false });
           }

@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer } from '../src/app';
+import { NOT_LOGGED_IN } from '../src/auth';
+import { DEMO_USER, groupSeed, startTestServer, type TestServer } from './helpers';
+
+const DAY = 24 * 3600_000;
+const OPEN = { max: 1e9, windowMs: 3600_000 };
+let server: TestServer | undefined;
+const dirs: string[] = [];
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('tokens kept', () => {
+  it('keeps a bounded number of sessions per account and drops expired ones', async () => {
+    let offset = -40 * DAY;
+    server = await startTestServer(undefined, {
+      now: () => Date.now() + offset,
+      rateLimits: { login: OPEN, account: OPEN },
+      maxPasswordChecks: 100,
+    });
+    const s = server;
+    const login = async () =>
+      (await s.call('POST', '/api/login/login', { body: DEMO_USER })).body.dict['token'] as string;
+    await login(); // expires 10 days ago, past the week its holder is told it expired
+    offset = 0;
+    const tokens: string[] = [];
+    for (let i = 0; i < 25; i++) tokens.push(await login());
+    const avatar = (token: string) => s.call('GET', '/api/user/getavatar', { token });
+    expect((await avatar(tokens[24]!)).body.success).toBe(true);
+    expect((await avatar(tokens[0]!)).body.reason).toBe(NOT_LOGGED_IN);
+    const stored = s.store.tokens().filter((t) => t.username === DEMO_USER.username);
+    expect(stored.length).toBe(10);
+    expect(stored.every((t) => Date.parse(t.expiresat) > Date.now())).toBe(true);
+  }, 30_000);
+});
+
+describe('data checked whole at start', () => {
+  const seed = groupSeed(2);
+  // A data file as the earlier, one-file version wrote it, then damaged.
+  const dataFile = (damage: (d: Record<string, unknown>) => void) => {
+    const data: Record<string, unknown> = {
+      format: 1,
+      orders: structuredClone(seed.orders),
+      accounts: [
+        {
+          username: 'ana.ribeiro',
+          passwordhash: 'scrypt$16384$8$1$c2FsdA==$a2V5',
+          user: seed.accounts[0]!.user,
+        },
+      ],
+      appaccount: { user: seed.accounts[0]!.user },
+      sweepstakes: [],
+      tokens: [],
+      checkins: [],
+    };
+    damage(data);
+    return JSON.stringify(data);
+  };
+  const orders = (d: Record<string, unknown>) => d['orders'] as { order: Record<string, unknown> }[];
+
+  it.each([
+    [
+      'a data file without accounts',
+      dataFile((d) => delete d['accounts']),
+      /accounts: Invalid input: expected array/,
+    ],
+    [
+      'an order whose products are null',
+      dataFile((d) => (orders(d)[0]!.order['orderproducts'] = null)),
+      /orders\[0\]\.order\.orderproducts: Invalid input: expected array, received null/,
+    ],
+    [
+      'a purchase code twice',
+      dataFile((d) => orders(d).push(structuredClone(orders(d)[0]!))),
+      /orders\[1\]\.purchasecode: appears twice/,
+    ],
+    [
+      'a check-in of nobody',
+      dataFile((d) => {
+        d['checkins'] = [{ purchaseid: 1, orderid: 1, participant: 0, fullname: '', at: '', tokenid: '' }];
+      }),
+      /checkins\[0\]\.purchaseid: names no purchase/,
+    ],
+  ])('refuses %s, saying what is wrong', async (_, text, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zv-store-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'data.json'), text);
+    await expect(startServer({ port: 0, webDir: dir, dataFile: join(dir, 'data.json') })).rejects.toThrow(
+      message,
+    );
+  });
+
+  it('names one kind of damage once, however many records have it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zv-store-'));
+    dirs.push(dir);
+    const users = seed.orders[0]!.order;
+    const broken = {
+      ...seed,
+      orders: Array.from({ length: 5 }, (_, i) => ({
+        purchasecode: 'C' + i,
+        order: { ...users, orderid: i + 1, orderproducts: null },
+      })),
+    };
+    writeFileSync(join(dir, 'seed.json'), JSON.stringify(broken));
+    const error = await startServer({
+      port: 0,
+      webDir: dir,
+      dataFile: join(dir, 'data.db'),
+      seedFile: join(dir, 'seed.json'),
+    }).catch((err: Error) => err);
+    expect((error as Error).message.split('\n').slice(1)).toEqual([
+      '  - orders[0].order.orderproducts: Invalid input: expected array, received null (and 4 more like it)',
+    ]);
+  });
+});
