@@ -1,17 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { type ActivatedRouteSnapshot, Router, type RouterStateSnapshot } from '@angular/router';
-import { AppError } from '../services/app-error';
+import { AppError, MESSAGES } from '../services/app-error';
 import { UserService } from '../services/user.service';
+import { UtilsService } from '../shared/utils.service';
 import { LoginTabGuard } from './login-tab.guard';
 import { Tab3Guard } from './tab3.guard';
 
 function setup(us: Partial<Record<keyof UserService, unknown>>) {
   const log: string[] = [];
-  const router = { navigateByUrl: vi.fn(async (url: string) => (log.push('navigate ' + url), true)) };
+  const router = {
+    navigated: true,
+    navigateByUrl: vi.fn(async (url: string) => (log.push('navigate ' + url), true)),
+  };
+  const utils = { showToast: vi.fn((message: string) => log.push('toast ' + message)) };
   TestBed.configureTestingModule({
     providers: [
       { provide: UserService, useValue: us },
       { provide: Router, useValue: router },
+      { provide: UtilsService, useValue: utils },
     ],
   });
   const run = (guard: typeof LoginTabGuard) =>
@@ -53,6 +59,17 @@ describe('Tab3Guard', () => {
     expect(result).toBe('pending');
     finishLogout();
     await vi.waitFor(() => expect(result).toBe(false));
+  });
+
+  it('no answer from the backend: the session stays, a toast says why, the route is refused', async () => {
+    const logout = vi.fn();
+    const t = setup({
+      getAvatar: vi.fn(async () => Promise.reject(new AppError(MESSAGES.offlineSessionKept, 'offline'))),
+      logout,
+    });
+    expect(await t.run(Tab3Guard)).toBe(false);
+    expect(logout).not.toHaveBeenCalled();
+    expect(t.log).toEqual(['toast ' + MESSAGES.offlineSessionKept]);
   });
 
   it('a failing logout still refuses the route', async () => {

@@ -1,16 +1,24 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
+import { AppError } from '../services/app-error';
 import { UserService } from '../services/user.service';
+import { UtilsService } from '../shared/utils.service';
 
 /** The sweepstakes tab opens only while the backend accepts the stored token. */
 export const Tab3Guard: CanActivateFn = async () => {
   const us = inject(UserService);
   const router = inject(Router);
+  const utils = inject(UtilsService);
   try {
     await us.getAvatar();
     return true;
-  } catch {
-    // No message: whatever made the check fail, the user simply logs in again.
+  } catch (err) {
+    if (err instanceof AppError && err.kind !== 'refused') {
+      // The backend was not reached or failed: the session stays, and the user hears why the tab is shut.
+      utils.showToast(err.message, 3000);
+      return router.navigated ? false : router.parseUrl('tabs/home-tab');
+    }
+    // No message: the backend refused the login, so the user simply logs in again.
     void router.navigateByUrl('tabs/login-tab');
     try {
       await us.logout();

@@ -29,6 +29,10 @@ export const MESSAGES = {
   refusedWithoutReason: 'O servidor recusou o pedido.',
   unknownRequestType: 'Unknow request type.',
   unexpected: 'Ocorreu um erro inesperado. Tente novamente.',
+  notStored:
+    'Não foi possível guardar os ingressos neste aparelho: o armazenamento está cheio ou bloqueado. Libere espaço ou permita o armazenamento do site e tente novamente.',
+  offlineSessionKept:
+    'Sem conexão com o servidor. Você continua conectado; tente novamente quando houver internet.',
 } as const;
 
 /**

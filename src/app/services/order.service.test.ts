@@ -1,9 +1,10 @@
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { environment } from '../../environments/environment';
 import { FakeBackend, type FakeReply, ok } from '../testing/fake-backend';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
-import { AppError } from './app-error';
+import { AppError, MESSAGES } from './app-error';
 import { KeyValueStore } from './key-value-store';
 import type { Order } from './order';
 import { OrderService } from './order.service';
@@ -99,20 +100,56 @@ describe('OrderService', () => {
     expect(tags(os.storedorders)).toEqual(['9:v0']);
   });
 
-  it.each<[string, string, (os: OrderService) => Promise<unknown>, string[], string[]]>([
-    // A failed write: the screens show the new list, the store keeps the previous one.
-    ['storeOrder', 'set', (os) => os.storeOrder(order(2)), ['1:v0', '2:v0'], ['1:v0']],
-    ['clearOrders', 'remove', (os) => os.clearOrders(), ['1:v0'], ['1:v0']],
-  ])('a failed store step in %s reaches the caller', async (_, op, call, shown, kept) => {
+  it.each<[string, string, (os: OrderService) => Promise<unknown>, string, string[], string[]]>([
+    // A failed write: the screens show the list as the store still holds it, and the user hears why.
+    ['storeOrder', 'set', (os) => os.storeOrder(order(2)), MESSAGES.notStored, ['1:v0'], ['1:v0']],
+    ['clearOrders', 'remove', (os) => os.clearOrders(), 'disk full', ['1:v0'], ['1:v0']],
+  ])('a failed store step in %s reaches the caller', async (_, op, call, error, shown, kept) => {
     const { store, os: make } = setUp(new FakeBackend(), [order(1)]);
     const os = make();
     await vi.waitFor(() => expect(os.storedorders).toHaveLength(1));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.faults.set(`${op}:${KEY}`, new Error('disk full'));
-    await expect(call(os)).rejects.toThrow('disk full');
+    await expect(call(os)).rejects.toThrow(error);
     expect(tags(os.storedorders)).toEqual(shown);
     expect(tags(store.data.get(KEY))).toEqual(kept);
     store.faults.clear();
     expect(tags(await os.storeOrder(order(3)))).toEqual([...kept, '3:v0']);
+  });
+
+  it('two tabs adding orders in the same instant lose none, and each shows what the other added', async () => {
+    // The browser's named locks, as two tabs share them.
+    const held = new Map<string, Promise<unknown>>();
+    const locks = {
+      request(name: string, task: () => Promise<unknown>) {
+        const run = (held.get(name) ?? Promise.resolve()).then(() => task());
+        held.set(
+          name,
+          run.catch(() => undefined),
+        );
+        return run;
+      },
+    };
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+    try {
+      const { store, os: make } = setUp(new FakeBackend(), []);
+      const tabA = make();
+      const second = createEnvironmentInjector([OrderService], TestBed.inject(EnvironmentInjector));
+      const tabB = second.get(OrderService);
+      await Promise.all([tabA.storedOrdersRead, tabB.storedOrdersRead]);
+      // Every store step yields, so that changes not kept apart would interleave.
+      store.gate = async () => void (await settle());
+      const adds = Array.from({ length: 20 }, (_, i) => (i % 2 ? tabA : tabB).storeOrder(order(i + 1)));
+      await Promise.all(adds);
+      expect(tags(store.data.get(KEY))).toHaveLength(20);
+      await vi.waitFor(() => {
+        expect(tabA.storedorders).toHaveLength(20);
+        expect(tabB.storedorders).toHaveLength(20);
+      });
+      second.destroy();
+    } finally {
+      Reflect.deleteProperty(navigator, 'locks');
+    }
   });
 
   it('sends purchase updates and uses authorised POST/GET with the id as one segment', async () => {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { BehaviorSubject, firstValueFrom, type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiService, pathSegment } from './api.service';
@@ -7,6 +7,7 @@ import { type Id, isOrder, type Order } from './order';
 import type { ResponseEnvelope } from './response-envelope';
 import { KeyValueStore } from './key-value-store';
 import { SerialQueue } from './serial-queue';
+import { StoreChanges, withStoreLock } from './store-lock';
 import { whenIdle } from './when-idle';
 import type { PurchaseUpdate } from './stored-ticket';
 
@@ -20,9 +21,16 @@ export class OrderService {
   private readonly orders = new BehaviorSubject<Order[]>([]);
   // Every read-modify-write and removal of the stored list goes through here, so that no change
   // overwrites another (the start-up refresh and a code added at the same moment, for example).
+  // Across tabs, the browser's lock of the key keeps them from interleaving, and each change is
+  // announced so that the other tabs show it.
   private readonly changes = new SerialQueue();
+  private readonly otherTabs = new StoreChanges(ORDERS_KEY, () => void this.reload());
   /** Settles once the stored list has been read (and published, if it holds any order). */
   readonly storedOrdersRead: Promise<void> = this.initOrders();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.otherTabs.close());
+  }
 
   get storedorders(): Order[] {
     return this.orders.value;
@@ -35,7 +43,7 @@ export class OrderService {
   /** Publishes the stored list, then refreshes it from the backend. */
   async initOrders(): Promise<void> {
     try {
-      const stored = await this.changes.run(async () => {
+      const stored = await this.exclusive(async () => {
         const list = await this.getStoredOrders();
         if (list.length) this.orders.next(list);
         return list;
@@ -61,19 +69,21 @@ export class OrderService {
 
   /** Replaces the stored order with the same `orderid` in place, or appends it. */
   storeOrder(order: Order): Promise<Order[]> {
-    return this.changes.run(async () => {
-      const list = await this.getStoredOrders();
+    return this.exclusive(async () => {
+      const stored = await this.getStoredOrders();
+      const list = [...stored];
       const at = list.findIndex((o) => o.orderid === order.orderid);
       if (at >= 0) list[at] = order;
       else list.push(order);
-      return this.publishAndWrite(list);
+      return this.publishAndWrite(list, stored);
     });
   }
 
   clearOrders(): Promise<void> {
-    return this.changes.run(async () => {
+    return this.exclusive(async () => {
       await this.store.remove(ORDERS_KEY);
       this.orders.next([]);
+      this.otherTabs.announce();
     });
   }
 
@@ -125,19 +135,44 @@ export class OrderService {
    * (admin mode switched on, say), the late answer must not bring the attendee's order back.
    */
   private refreshOrder(order: Order): Promise<Order[]> {
-    return this.changes.run(async () => {
-      const list = await this.getStoredOrders();
-      const at = list.findIndex((o) => o.orderid === order.orderid);
-      if (at < 0) return list;
+    return this.exclusive(async () => {
+      const stored = await this.getStoredOrders();
+      const at = stored.findIndex((o) => o.orderid === order.orderid);
+      if (at < 0) return stored;
+      const list = [...stored];
       list[at] = order;
-      return this.publishAndWrite(list);
+      return this.publishAndWrite(list, stored);
     });
   }
 
-  /** The stream shows the change at once; the caller learns when the store has it too. */
-  private async publishAndWrite(list: Order[]): Promise<Order[]> {
+  /** Another tab changed the stored list: show it as stored. */
+  private async reload(): Promise<void> {
+    try {
+      await this.exclusive(async () => this.orders.next(await this.getStoredOrders()));
+    } catch (err) {
+      console.error('Could not read the stored orders', err);
+    }
+  }
+
+  /** One change of the stored list at a time, in this tab and across the app's tabs. */
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return this.changes.run(() => withStoreLock(ORDERS_KEY, task));
+  }
+
+  /**
+   * The stream shows the change at once; the caller learns when the store has it too. A failed write
+   * puts the list back as the store still holds it, so nothing shows that a reload would lose.
+   */
+  private async publishAndWrite(list: Order[], stored: Order[]): Promise<Order[]> {
     this.orders.next(list);
-    await this.store.set(ORDERS_KEY, list);
+    try {
+      await this.store.set(ORDERS_KEY, list);
+    } catch (err) {
+      console.error('Could not store the orders', err);
+      this.orders.next(stored);
+      throw new AppError(MESSAGES.notStored, 'app');
+    }
+    this.otherTabs.announce();
     return list;
   }
 }

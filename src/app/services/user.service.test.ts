@@ -47,11 +47,18 @@ describe('UserService', () => {
       MESSAGES.unreadable,
     ],
     [
-      'a failed profile fetch right after login logs out',
+      'an unanswered profile fetch right after login keeps the new token and says so',
       () => [() => ((school.state.avatarReply = 'offline'), login())],
+      'tok-ana',
       null,
-      OUT,
-      MESSAGES.offline,
+      MESSAGES.offlineSessionKept,
+    ],
+    [
+      'a later unanswered profile fetch keeps the session',
+      () => [() => login(), () => ((school.state.avatarReply = 'offline'), us.getAvatar())],
+      'tok-ana',
+      ANA,
+      MESSAGES.offlineSessionKept,
     ],
     [
       'getAvatar without a token is refused and ends logged out',
@@ -89,16 +96,13 @@ describe('UserService', () => {
       { a: 1, islogged: false },
     ],
     [
-      'a failing reset after a failed profile fetch reports the reset’s error',
+      'a failing reset after a refused profile fetch reports the reset’s error',
       () => [
         () => login(),
-        () => (
-          store.faults.set('remove:' + TOKEN, new Error('disk')),
-          (school.state.avatarReply = 'offline'),
-          us.getAvatar()
-        ),
+        () => store.set(TOKEN, 'expired'),
+        () => (store.faults.set('remove:' + TOKEN, new Error('disk')), us.getAvatar()),
       ],
-      'tok-ana',
+      'expired',
       ANA,
       'disk',
     ],

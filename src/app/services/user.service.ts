@@ -46,8 +46,11 @@ export class UserService {
     try {
       envelope = await firstValueFrom(this.api.get<ProfilePayload>('/user/getavatar', true));
     } catch (err) {
-      // A refused profile means the login is gone; if the reset fails, its error is the one reported.
-      await this.resetUserDataAndToken();
+      // Only the backend's refusal means the login is gone (if the reset fails, its error is the one
+      // reported); no answer at all keeps the session.
+      if (!(err instanceof AppError) || err.kind === 'refused') await this.resetUserDataAndToken();
+      if (err instanceof AppError && err.kind === 'offline')
+        throw new AppError(MESSAGES.offlineSessionKept, 'offline', err.status);
       throw err;
     }
     const profile = isRecord(envelope.dict?.user) ? envelope.dict.user : {};
