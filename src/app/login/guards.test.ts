@@ -64,7 +64,7 @@ describe('Tab3Guard', () => {
   it('no answer from the backend: the session stays, a toast says why, the route is refused', async () => {
     const logout = vi.fn();
     const t = setup({
-      getAvatar: vi.fn(async () => Promise.reject(new AppError(MESSAGES.offlineSessionKept, 'offline'))),
+      getAvatar: vi.fn(async () => Promise.reject(new AppError(MESSAGES.offline, 'offline'))),
       logout,
     });
     expect(await t.run(Tab3Guard)).toBe(false);

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
-import { AppError } from '../services/app-error';
-import { UserService } from '../services/user.service';
+import { type AppError, MESSAGES } from '../services/app-error';
+import { sessionRefused, UserService } from '../services/user.service';
 import { UtilsService } from '../shared/utils.service';
 
 /** The sweepstakes tab opens only while the backend accepts the stored token. */
@@ -13,9 +13,12 @@ export const Tab3Guard: CanActivateFn = async () => {
     await us.getAvatar();
     return true;
   } catch (err) {
-    if (err instanceof AppError && err.kind !== 'refused') {
+    if (!sessionRefused(err)) {
       // The backend was not reached or failed: the session stays, and the user hears why the tab is shut.
-      utils.showToast(err.message, 3000);
+      utils.showToast(
+        (err as AppError).kind === 'offline' ? MESSAGES.offlineSessionKept : (err as AppError).message,
+        3000,
+      );
       return router.navigated ? false : router.parseUrl('tabs/home-tab');
     }
     // No message: the backend refused the login, so the user simply logs in again.

@@ -9,6 +9,6 @@ export async function isAdminActivationCode(
   code: string,
   digest: string = environment.zvadmincode,
 ): Promise<boolean> {
-  const { sha256Hex } = await import('./code-digest');
-  return sha256Hex(code) === digest.toLowerCase();
+  const { matchesDigest } = await import('./code-digest');
+  return matchesDigest(code, digest);
 }

@@ -134,8 +134,9 @@ describe('AdminModeService', () => {
     expect(state()).toEqual({ flag: null, orders: [3, 3], token: null, user: null });
   });
 
-  // The digest as the build writes it (node:crypto in scripts/write-env.mjs) for the default code.
-  const BUILD_DIGEST = '1112653edb4a8c475f3b906f55f07dd72e46dbdcba98ea5afd2f2d2ee78fd27e';
+  // A digest as the build writes it (node:crypto in scripts/write-env.mjs) for the default code.
+  const BUILD_DIGEST =
+    'pbkdf2-sha256$100000$7a766f2d746573742d73616c742d3031$f68ae8ef64de4633165975596e9cb3cd640836752406b2f41158f26d941c7326';
 
   it.each([
     ['the configured code', 'QTV-K4RB82WM-P7C', true],
@@ -147,7 +148,8 @@ describe('AdminModeService', () => {
   });
 
   it('the built-in digest matches nothing but its code, and never the digest itself', async () => {
-    expect(environment.zvadmincode).toMatch(/^[0-9a-f]{64}$/);
+    expect(environment.zvadmincode).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]+\$[0-9a-f]{64}$/);
+    expect(await isAdminActivationCode('QTV-K4RB82WM-P7C')).toBe(true);
     expect(await isAdminActivationCode(environment.zvadmincode)).toBe(false);
   });
 });

@@ -1,18 +1,41 @@
-import { sha256Hex } from './code-digest';
+import { environment } from '../../environments/environment';
+import { deriveHex, matchesDigest } from './code-digest';
 
-describe('sha256Hex', () => {
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+describe('activation code digest', () => {
+  // Expected values from node:crypto's pbkdf2, as the build derives them (the first is RFC 7914's).
+  const vectors: [string, string, number, string][] = [
+    ['passwd', 'salt', 1, '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc'],
+    ['Ingresso ZORVEL ção 😀', 'salt', 3, '35baf0b0f66656c8eb1f2964f39cf9f4674073a6c126153e6cba8caf47fc85a1'],
+  ];
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each(vectors)(
+    'derives %j like the build, natively and through the library',
+    async (code, salt, c, key) => {
+      expect(await deriveHex(code, bytes(salt), c)).toBe(key);
+      vi.stubGlobal('isSecureContext', false);
+      expect(await deriveHex(code, bytes(salt), c)).toBe(key);
+    },
+  );
+
+  it('the build writes a salted, slowed digest, never a plain hash', () => {
+    const [scheme, iterations, salt, key] = environment.zvadmincode.split('$');
+    expect(scheme).toBe('pbkdf2-sha256');
+    // Two SHA-256 blocks an iteration: at least 10,000 times one hash of a short code.
+    expect(Number(iterations)).toBeGreaterThanOrEqual(100_000);
+    expect(salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+  });
+
   it.each([
-    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
-    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
-    [
-      'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq',
-      '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
-    ],
-    ['a'.repeat(55), '9f4390f8d30c2dd92ec9f095b65e2b9ae9b0a925a5258e241c9f1e910f734318'],
-    ['a'.repeat(56), 'b35439a4ac6f0948b6d6f9e3c6af0f5f590ce20f1bde7090ef7970686ec6738a'],
-    ['a'.repeat(64), 'ffe054fe7ae0cb6dc65c3af9b61d5209f439851db43d0ba5997337df154668eb'],
-    ['a'.repeat(1000), '41edece42d63e8d9bf515a9ba6932e1c20cbc9f5a5d134645adb5db1b9737ea3'],
-    // UTF-8: accents and a character outside the BMP.
-    ['Ingresso ZORVEL ção 😀', 'b08b7e462c4c47c99d2c7c1e5a6aed41ba42142f61f5f14ba75586c438881ef3'],
-  ])('sha256Hex(%j)', (text, digest) => expect(sha256Hex(text)).toBe(digest));
+    '',
+    'sha256',
+    'pbkdf2-sha256$1$00$00',
+    '1112653edb4a8c475f3b906f55f07dd72e46dbdcba98ea5afd2f2d2ee78fd27e',
+  ])('a malformed digest (%j) matches no code', async (digest) => {
+    expect(await matchesDigest('', digest)).toBe(false);
+    expect(await matchesDigest('QTV-K4RB82WM-P7C', digest)).toBe(false);
+  });
 });

@@ -47,18 +47,18 @@ describe('UserService', () => {
       MESSAGES.unreadable,
     ],
     [
-      'an unanswered profile fetch right after login keeps the new token and says so',
+      'a failed profile fetch right after login logs out',
       () => [() => ((school.state.avatarReply = 'offline'), login())],
-      'tok-ana',
       null,
-      MESSAGES.offlineSessionKept,
+      OUT,
+      MESSAGES.offline,
     ],
     [
       'a later unanswered profile fetch keeps the session',
       () => [() => login(), () => ((school.state.avatarReply = 'offline'), us.getAvatar())],
       'tok-ana',
       ANA,
-      MESSAGES.offlineSessionKept,
+      MESSAGES.offline,
     ],
     [
       'getAvatar without a token is refused and ends logged out',

@@ -41,16 +41,22 @@ export class UserService {
     );
   }
 
-  async getAvatar(): Promise<ResponseEnvelope<ProfilePayload>> {
+  /**
+   * The profile of the stored login. Only the backend's refusal ends the session: a request that got
+   * no answer, or a failing server, keeps it.
+   */
+  getAvatar(): Promise<ResponseEnvelope<ProfilePayload>> {
+    return this.fetchProfile(false);
+  }
+
+  /** When `anyFailure`, a failure of any kind logs out (a fresh login that could not be completed). */
+  private async fetchProfile(anyFailure: boolean): Promise<ResponseEnvelope<ProfilePayload>> {
     let envelope: ResponseEnvelope<ProfilePayload>;
     try {
       envelope = await firstValueFrom(this.api.get<ProfilePayload>('/user/getavatar', true));
     } catch (err) {
-      // Only the backend's refusal means the login is gone (if the reset fails, its error is the one
-      // reported); no answer at all keeps the session.
-      if (!(err instanceof AppError) || err.kind === 'refused') await this.resetUserDataAndToken();
-      if (err instanceof AppError && err.kind === 'offline')
-        throw new AppError(MESSAGES.offlineSessionKept, 'offline', err.status);
+      // If the reset fails, its error is the one reported.
+      if (anyFailure || sessionRefused(err)) await this.resetUserDataAndToken();
       throw err;
     }
     const profile = isRecord(envelope.dict?.user) ? envelope.dict.user : {};
@@ -83,6 +89,9 @@ export class UserService {
     // Without a token the earlier login stays as it was.
     if (typeof token !== 'string' || token === '') throw new AppError(MESSAGES.unreadable, 'unreadable');
     await this.storeToken(token);
-    return this.getAvatar();
+    return this.fetchProfile(true);
   }
 }
+
+/** The backend said no (or the failure is not one of the request's own): the login is gone. */
+export const sessionRefused = (err: unknown): boolean => !(err instanceof AppError) || err.kind === 'refused';

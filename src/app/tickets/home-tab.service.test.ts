@@ -7,7 +7,6 @@ import { DialogLoader } from '../shared/dialogs/dialog-loader';
 import type { DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
-import { sha256Hex } from '../services/code-digest';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import { useSettings } from '../testing/use-settings';
 import { ADMIN_ALERT_PROPS, HomeTabService } from './home-tab.service';
@@ -44,7 +43,11 @@ function setUp() {
 
 describe('HomeTabService', () => {
   // The build carries the digest of whatever code it was given; these tests use their own.
-  useSettings({ zvadmincode: sha256Hex(ADMIN_CODE) });
+  // A digest as scripts/write-env.mjs writes it for ADMIN_CODE (node:crypto's pbkdf2, a fixed salt).
+  useSettings({
+    zvadmincode:
+      'pbkdf2-sha256$100000$7a766f2d746573742d73616c742d3031$f68ae8ef64de4633165975596e9cb3cd640836752406b2f41158f26d941c7326',
+  });
 
   type Outcome = 'nothing' | 'admin' | 'by-code' | 'by-id' | 'qr-error';
   const qr = (id: string) => TestBed.inject(Rc4Service).zorvelencrypt(id);
