@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer } from '../src/app';
 import { NOT_LOGGED_IN } from '../src/auth';
-import { DEMO_USER, groupSeed, startTestServer, type TestServer } from './helpers';
+import { DEMO_USER, groupSeed, startTestServer, userToken, type TestServer } from './helpers';
 
 const DAY = 24 * 3600_000;
 const OPEN = { max: 1e9, windowMs: 3600_000 };
@@ -38,6 +38,23 @@ describe('tokens kept', () => {
     expect(stored.length).toBe(10);
     expect(stored.every((t) => Date.parse(t.expiresat) > Date.now())).toBe(true);
   }, 30_000);
+});
+
+describe('a data file of the one-JSON-file version', () => {
+  it('is converted in place, keeping its records and sessions', async () => {
+    const first = await startTestServer(groupSeed(2));
+    const token = await userToken(first);
+    const snapshot = { ...first.store.data, tokens: first.store.tokens() };
+    snapshot.orders[0]!.order['note'] = 'kept';
+    await first.close();
+    const dir = mkdtempSync(join(tmpdir(), 'zv-store-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'data.json'), JSON.stringify(snapshot));
+    server = await startTestServer(undefined, {}, dir);
+    expect(readFileSync(join(dir, 'data.json')).subarray(0, 15).toString()).toBe('SQLite format 3');
+    expect(server.store.data.orders[0]!.order['note']).toBe('kept');
+    expect((await server.call('GET', '/api/user/getavatar', { token })).body.success).toBe(true);
+  });
 });
 
 describe('data checked whole at start', () => {
