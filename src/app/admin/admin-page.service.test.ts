@@ -6,7 +6,8 @@ import { KeyValueStore } from '../services/key-value-store';
 import type { Order, PurchaseUser } from '../services/order';
 import { OrderService } from '../services/order.service';
 import { StoredTicket } from '../services/stored-ticket';
-import { type ComponentProps, DialogService, type DismissalRecord } from '../shared/dialogs/dialog.service';
+import type { ComponentProps, DismissalRecord } from '../shared/dialogs/dialog.service';
+import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import type { MainButtonAction } from '../shell/main-button/main-button-action';
@@ -99,7 +100,7 @@ function setUp(routes: Record<string, (req: { body: unknown }) => FakeReply | Pr
     providers: [
       backend.provide(),
       { provide: KeyValueStore, useClass: MemoryKeyValueStore },
-      { provide: DialogService, useValue: dialogs },
+      { provide: TabDialogs, useValue: { loaded: dialogs, load: () => Promise.resolve(dialogs) } },
       {
         provide: OrderErrorHandler,
         useValue: { handleLoadOrderError: (e: unknown) => reports.push(errorMessage(e)) },
@@ -287,7 +288,7 @@ describe('AdminPageService: reading a purchase', () => {
     const t = setUp();
     const adms = t.adms();
     await t.os.storeOrder(order(1, [user(9)], 'old'));
-    expect(() => adms.handleTicketReaderModalDismiss({ code: 'x', ctype: 'nfc' })).toThrow(
+    await expect(adms.handleTicketReaderModalDismiss({ code: 'x', ctype: 'nfc' })).rejects.toThrow(
       'Code type not recognized [data.ctype]',
     );
     expect(t.backend.sent).toEqual([]);

@@ -7,17 +7,14 @@ import { OrderService } from '../services/order.service';
 import { PurchaseUpdate, type StoredTicket } from '../services/stored-ticket';
 import { SerialQueue } from '../services/serial-queue';
 import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
-import { type ComponentProps, DialogService, type DismissalRecord } from '../shared/dialogs/dialog.service';
+import { readHandedBackCode } from '../shared/add-order-modal/read-handed-back-code';
+import type { ComponentProps, DismissalRecord } from '../shared/dialogs/dialog.service';
+import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import { CHECKIN_NOT_DONE, OrderErrorHandler } from '../shared/order-error-handler.service';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
-
-/** What the check-in dialog is given and hands back. */
-export interface CheckinResult {
-  ticket: StoredTicket;
-  order: Order;
-}
+import type { TicketCheckinResult } from '../shared/ticket-checkin-modal/ticket-checkin-modal.component';
 
 export const PARTICIPANT_NOT_FOUND =
   'Não foi possível encontrar este participante na compra. Leia a compra novamente.';
@@ -25,7 +22,7 @@ export const PARTICIPANT_NOT_FOUND =
 /** The staff's check-in: reads one purchase at a time and writes a participant's check-in back. */
 @Injectable()
 export class AdminPageService {
-  readonly ds = inject(DialogService);
+  readonly dialogs = inject(TabDialogs);
   readonly mbtn = inject(MainButtonService);
   readonly os = inject(OrderService);
   readonly rc4 = inject(Rc4Service);
@@ -52,10 +49,11 @@ export class AdminPageService {
         this.openTicketReaderModal().catch((err: unknown) => console.error(err));
         return;
       case 'close-modal':
-        this.ds.dismissModal();
+        // Not loaded yet: no dialog of this tab can be open.
+        this.dialogs.loaded?.dismissModal();
         return;
       case 'close-popover':
-        this.ds.dismissPopup();
+        this.dialogs.loaded?.dismissPopup();
         return;
       default:
         throw actionNotImplemented(action.type);
@@ -75,8 +73,9 @@ export class AdminPageService {
     this.mbtn.disableMainButton('close-modal');
     let record: DismissalRecord;
     try {
+      const ds = this.dialogs.loaded ?? (await this.dialogs.load());
       record = await firstValueFrom(
-        this.ds.openTicketReaderModal(props, 'add-order-modal', undefined, () =>
+        ds.openTicketReaderModal(props, 'add-order-modal', undefined, () =>
           this.mbtn.enableMainButton('close-modal'),
         ),
       );
@@ -86,15 +85,20 @@ export class AdminPageService {
     return this.handleTicketReaderModalDismiss(record.data as AddOrderResult | null | undefined);
   }
 
-  handleTicketReaderModalDismiss(data: AddOrderResult | null | undefined): Promise<void> {
-    if (!data) return Promise.resolve();
-    switch (data.ctype) {
-      case 'emailcode':
-        return this.loadOrderByCode(data.code);
-      case 'qrcode':
-        return this.loadOrderByQRCode(data.code);
+  async handleTicketReaderModalDismiss(data: AddOrderResult | null | undefined): Promise<void> {
+    const read = await readHandedBackCode(data, { orderIdFromQr: (text) => this.rc4.orderIdFromQr(text) });
+    switch (read?.kind) {
+      case 'purchase-code':
+        return this.loadOrderByCode(read.code);
+      case 'order-id':
+        return this.loadOrderById(read.id);
+      case 'unreadable-qr':
+        // The stored orders stay as they were.
+        this.ordererror.handleLoadOrderError(new AppError(QR_NOT_IDENTIFIED));
+        return;
       default:
-        throw new Error('Code type not recognized [data.ctype]');
+        // No result; the activation code is not read here, so it is not one either.
+        return;
     }
   }
 
@@ -103,33 +107,29 @@ export class AdminPageService {
     return this.readOnly(() => this.os.getOrderByCode(code));
   }
 
-  loadOrderByQRCode(code: string): Promise<void> {
-    const id = this.rc4.orderIdFromQr(code);
-    if (id === null) {
-      this.ordererror.handleLoadOrderError(new AppError(QR_NOT_IDENTIFIED));
-      return Promise.resolve();
-    }
+  loadOrderById(id: number): Promise<void> {
     return this.readOnly(() => this.os.getOrderById(id));
   }
 
   /** Resolves once the dialog's result has been dealt with (the check-in sent, or nothing). */
-  async openTicketCheckinModal(props?: CheckinResult): Promise<void> {
+  async openTicketCheckinModal(props?: TicketCheckinResult): Promise<void> {
     if (this.checkinDialogOpen) return;
     this.checkinDialogOpen = true;
     this.mbtn.hideMainButton();
     let record: DismissalRecord;
     try {
+      const ds = this.dialogs.loaded ?? (await this.dialogs.load());
       record = await firstValueFrom(
-        this.ds.openTicketCheckinModal({ ...props }, 'ticket-checkin-modal', undefined, undefined),
+        ds.openTicketCheckinModal({ ...props }, 'ticket-checkin-modal', undefined, undefined),
       );
     } finally {
       this.checkinDialogOpen = false;
       this.mbtn.showMainButton('default-admin');
     }
-    return this.handleTicketCheckinModalDismiss(record.data as CheckinResult | null | undefined);
+    return this.handleTicketCheckinModalDismiss(record.data as TicketCheckinResult | null | undefined);
   }
 
-  handleTicketCheckinModalDismiss(data: CheckinResult | null | undefined): Promise<void> {
+  handleTicketCheckinModalDismiss(data: TicketCheckinResult | null | undefined): Promise<void> {
     if (!data?.ticket || !data.order) return Promise.resolve();
     return this.checkinTicket(data.ticket, data.order);
   }

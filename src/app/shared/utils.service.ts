@@ -1,11 +1,11 @@
-import { Injectable } from '@angular/core';
-import { injectToastController } from './toasts';
+import { inject, Injectable } from '@angular/core';
+import { ToastPresenter } from './toast-presenter';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
-  private readonly tsc = injectToastController();
+  private readonly tsc = inject(ToastPresenter);
 
   /** Shows a toast as soon as it is created; waits for nothing. */
   showToast(
@@ -15,19 +15,12 @@ export class UtilsService {
     color?: string,
     id?: string,
   ): void {
-    void this.tsc()
-      // Without an id of its own, none: Ionic would write the text "undefined" into the element's id.
-      .then((tsc) =>
-        tsc.create({ message, duration, position, color, cssClass: 'zv-toast', ...(id ? { id } : {}) }),
-      )
-      .then((toast) => toast.present())
-      .catch((err: unknown) => console.error(err));
+    // Without an id of its own, none: Ionic would write the text "undefined" into the element's id.
+    this.tsc.present({ message, duration, position, color, cssClass: 'zv-toast', ...(id ? { id } : {}) });
   }
 
   /** Takes down a toast shown with this id, if it is still up. */
   dismissToast(id: string): void {
-    void this.tsc()
-      .then((tsc) => tsc.dismiss(undefined, undefined, id))
-      .catch(() => undefined);
+    this.tsc.dismiss(id);
   }
 }

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { DialogLoader } from '../shared/dialogs/dialog-loader';
+import { provideTabDialogs } from '../shared/dialogs/tab-dialogs';
 import { HomeTabPage } from './home-tab.page';
 import { HomeTabService } from './home-tab.service';
 
@@ -7,8 +7,7 @@ import { HomeTabService } from './home-tab.service';
 export const HomeTabPageModule: Routes = [
   {
     path: '',
-    // Its dialogs (with their own overlay controllers) are loaded on first use, within this unit's injector.
-    providers: [DialogLoader, HomeTabService],
+    providers: [provideTabDialogs(), HomeTabService],
     component: HomeTabPage,
   },
 ];

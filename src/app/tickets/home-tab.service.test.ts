@@ -3,7 +3,7 @@ import { of, Subject } from 'rxjs';
 import { AdminModeService } from '../services/admin-mode.service';
 import { AppError } from '../services/app-error';
 import { OrderService } from '../services/order.service';
-import { DialogLoader } from '../shared/dialogs/dialog-loader';
+import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import type { DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
@@ -29,7 +29,7 @@ function setUp() {
     providers: [
       HomeTabService,
       // Loaded already, as after the first dialog: the dialogs' own chunk is not part of these tests.
-      { provide: DialogLoader, useValue: { loaded: ds, load: () => Promise.resolve(ds) } },
+      { provide: TabDialogs, useValue: { loaded: ds, load: () => Promise.resolve(ds) } },
       { provide: OrderService, useValue: os },
       { provide: AdminModeService, useValue: adms },
       { provide: OrderErrorHandler, useValue: ordererror },

@@ -5,13 +5,16 @@ import { AdminModeService } from '../services/admin-mode.service';
 import { AppError } from '../services/app-error';
 import { OrderService } from '../services/order.service';
 import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
-import { DialogLoader } from '../shared/dialogs/dialog-loader';
 import type { ComponentProps, DialogService, DismissalRecord } from '../shared/dialogs/dialog.service';
+import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { loadSwiper } from '../shared/ticket-slides/swiper-loader';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
+
+/** Needed once the add-order dialog closes; loaded while it opens, out of the first screen's chunk. */
+const loadCodeReader = () => import('../shared/add-order-modal/read-handed-back-code');
 
 export const ADMIN_ALERT_PROPS = {
   title: 'Permissão Especial',
@@ -25,7 +28,7 @@ export const ADMIN_ALERT_PROPS = {
 @Injectable()
 export class HomeTabService {
   readonly mbtn = inject(MainButtonService);
-  readonly dialogs = inject(DialogLoader);
+  readonly dialogs = inject(TabDialogs);
   readonly os = inject(OrderService);
   readonly rc4 = inject(Rc4Service);
   readonly adms = inject(AdminModeService);
@@ -65,6 +68,7 @@ export class HomeTabService {
     this.mbtn.disableMainButton('close-modal');
     // A purchase is likely to follow: the carousel's code arrives meanwhile.
     loadSwiper().catch(() => undefined);
+    loadCodeReader().catch(() => undefined);
     return this.withDialogs((ds) =>
       ds.openTicketReaderModal(props, 'add-order-modal', undefined, () =>
         this.mbtn.enableMainButton('close-modal'),
@@ -100,41 +104,36 @@ export class HomeTabService {
   /** What the add-order dialog handed back: the activation code, a purchase code or a QR text. */
   async handleTicketReaderModalDismiss(data: AddOrderResult | null | undefined): Promise<void> {
     if (!data) return;
-    if (typeof data.code === 'string' && (await isAdminActivationCode(data.code))) {
-      try {
-        await this.adms.enableAdminMode(data.code);
-      } catch {
-        return; // the admin-mode service has told the user
-      }
-      this.openAdminActivatedAlert();
-      return;
-    }
-    switch (data.ctype) {
-      case 'emailcode':
-        return this.loadOrderByCode(data.code);
-      case 'qrcode':
-        return this.loadOrderByQRCode(data.code);
-      default:
-        throw new Error('Code type not recognized [data.ctype]');
+    const { readHandedBackCode } = await loadCodeReader();
+    const read = await readHandedBackCode(data, {
+      orderIdFromQr: (text) => this.rc4.orderIdFromQr(text),
+      isActivationCode: isAdminActivationCode,
+    });
+    switch (read?.kind) {
+      case undefined:
+        return;
+      case 'activation':
+        try {
+          await this.adms.enableAdminMode(read.code);
+        } catch {
+          return; // the admin-mode service has told the user
+        }
+        this.openAdminActivatedAlert();
+        return;
+      case 'purchase-code':
+        return this.load(() => this.os.getOrderByCode(read.code));
+      case 'order-id':
+        return this.load(() => this.os.getOrderById(read.id));
+      case 'unreadable-qr':
+        this.ordererror.handleLoadOrderError(new AppError(QR_NOT_IDENTIFIED));
+        return;
     }
   }
 
-  async loadOrderByCode(code: string): Promise<void> {
+  /** Adds the purchase to the stored ones; a failure is reported. */
+  private async load(read: () => Promise<unknown>): Promise<void> {
     try {
-      await this.os.getOrderByCode(code);
-    } catch (err) {
-      this.ordererror.handleLoadOrderError(err);
-    }
-  }
-
-  async loadOrderByQRCode(text: string): Promise<void> {
-    const id = this.rc4.orderIdFromQr(text);
-    if (id === null) {
-      this.ordererror.handleLoadOrderError(new AppError(QR_NOT_IDENTIFIED));
-      return;
-    }
-    try {
-      await this.os.getOrderById(id);
+      await read();
     } catch (err) {
       this.ordererror.handleLoadOrderError(err);
     }

@@ -1,9 +1,19 @@
-import type { Provider } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { DialogService } from './dialog.service';
+import { DialogService, TICKET_CHECKIN_MODAL } from './dialog.service';
 
 export { DialogService };
 
-/** A tab unit's dialogs: its own overlay controllers, so that dialogs are created within its injector. */
-export const DIALOG_PROVIDERS: Provider[] = [ModalController, PopoverController, DialogService];
+/**
+ * A tab unit's dialogs: its own overlay controllers, so that dialogs are created within its injector,
+ * and the check-in dialog where the tab has one.
+ */
+export function dialogProviders(checkin?: Type<unknown>): Provider[] {
+  return [
+    ModalController,
+    PopoverController,
+    DialogService,
+    ...(checkin ? [{ provide: TICKET_CHECKIN_MODAL, useValue: checkin }] : []),
+  ];
+}

@@ -9,6 +9,12 @@ import { ViewTicketDetailsPopover } from '../view-ticket-details/view-ticket-det
 import * as t from './dialog-transitions';
 import { shieldPageBehind } from './page-behind';
 
+/**
+ * The check-in dialog's component. It belongs to the admin tab, which gives it to its dialogs (see
+ * provideTabDialogs), so that the tickets tab's unit does not carry it.
+ */
+export const TICKET_CHECKIN_MODAL = new InjectionToken<Type<unknown>>('TicketCheckinModal');
+
 /** What a dialog yields once, when it starts to close; `data` is its result, if it gave one. */
 export type DismissalRecord<T = unknown> = OverlayEventDetail<T>;
 
@@ -21,12 +27,6 @@ function alertLabel(props: ComponentProps): string {
   const title = props['title'];
   return typeof title === 'string' && title.trim() ? title.trim() : 'Aviso';
 }
-
-/**
- * The check-in dialog's component. It belongs to the admin tab, which provides it here, so that the
- * tickets tab's unit does not carry it.
- */
-export const TICKET_CHECKIN_MODAL = new InjectionToken<Type<unknown>>('TicketCheckinModal');
 
 /** Opens the app's four dialogs with their fixed options and transitions. One per tab unit. */
 @Injectable()

@@ -30,6 +30,7 @@ import type { StoredTicket } from '../../services/stored-ticket';
 import { PageTitle } from '../page-title/page-title.component';
 import { TicketCard } from '../ticket-card/ticket-card.component';
 
+/** What the check-in dialog is given and hands back once the participant's check-in is confirmed. */
 export interface TicketCheckinResult {
   ticket: StoredTicket;
   order: Order;
