@@ -10,7 +10,7 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { environment } from '../environments/environment';
-import { provideIonic } from './app.ionic';
+import { provideIonic } from './ionic/provide-ionic';
 import { provideBootShellRemoval } from './shell/boot-shell';
 import { provideWorkerRegistration } from './platform/service-worker-registration';
 import { routes } from './app.routes';

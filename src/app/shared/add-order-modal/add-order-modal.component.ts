@@ -16,7 +16,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { QrScanCancelled, QrScannerService } from '../../platform/qr-scanner.service';
 import { MainButtonService } from '../../shell/main-button/main-button.service';
-import { IonInputElement } from '../ion-input-element.component';
+import { IonInputElement } from '../../ionic/ion-input-element.component';
 import { UtilsService } from '../utils.service';
 import { type AddOrderResult, CAMERA_BLOCKED_HELP, type CodeType } from './add-order-result';
 import { CamWindow } from './cam-window.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonTabs } from './ion-tabs.component';
+import { IonTabs } from '../../ionic/ion-tabs.component';
 import { IonTabBar, IonTabButton, TabBarProvider } from './tab-bar-parts';
 import { AdminModeService } from '../../services/admin-mode.service';
 

@@ -6,6 +6,8 @@ type IonInputEl = HTMLElement & { value?: string | number | null; disabled?: boo
 /**
  * Binds an `ion-input` to a form control, and mirrors the control's state classes (ng-invalid,
  * ng-touched…) as Ionic's (ion-invalid, ion-touched…) on the field and its item, which Ionic styles.
+ * Ionic's own accessor cannot be used from a lazy tab: it sits behind `@ionic/angular/common`, which the
+ * first chunk imports, so the whole forms package would move into that chunk (see README.md).
  */
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector -- binds Ionic's own element
