@@ -1,15 +1,27 @@
-// npm run bench [-- --no-build] [-- --web-dir=DIR]
+// npm run bench [-- --no-build] [-- --web-dir=DIR] [-- --peer=DIR [--peer-path=PATH] [--peer-selector=CSS]]
 // Measures a production build served by the demo backend (with the build's compressed copies): the
 // JavaScript received and the requests made until the tickets tab shows, and the time it takes;
 // Lighthouse mobile scores; the carousel of a purchase of 1, 100 and 1,000 participants, and the JS heap
 // after the 1,000. A missed target is reported, not failed; the exit code is non-zero only when a figure
 // could not be measured.
+// --peer times another app's build side by side with ours in one run: its first content (the element
+// the selector finds, on PATH) against our first ticket card, and the JavaScript received before each.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
 import { measureSchedule } from './bench-schedule.mjs';
 import { measureScanner } from './bench-scanner.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { precompress } from './precompress.mjs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,13 +32,18 @@ import { chromium } from 'playwright-core';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
-// --only=js,tickets,lighthouse,carousel,schedule,scanner measures just those figures.
+// --only=js,tickets,peer,lighthouse,carousel,schedule,scanner measures just those figures.
 const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',');
 const wanted = (name) => !only || only.includes(name);
-const webDirArg = args.find((a) => a.startsWith('--web-dir='))?.slice('--web-dir='.length);
+const argValue = (name) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const webDirArg = argValue('web-dir');
+const peerDir = argValue('peer');
+// The reference peer's first tab and first list item (see ../shared/peer/README.md).
+const peerPath = argValue('peer-path') ?? '/app/tabs/schedule';
+const peerSelector = argValue('peer-selector') ?? 'page-schedule ion-list ion-item-sliding ion-item';
 const work = mkdtempSync(join(tmpdir(), 'zv-bench-'));
 
 const DEMO_SEED = join(ROOT, 'server/seed/demo-seed.json');
@@ -54,9 +71,9 @@ const CHROME_ARGS = [
   '--use-fake-device-for-media-stream',
 ];
 
-// Runs in the page from its first script: records when the first ticket card is on screen, on the
-// page's own clock (milliseconds since navigation started).
-const VISIBILITY_PROBE = () => {
+// Runs in the page from its first script: records when the first ticket card (or the element the
+// selector finds) is on screen, on the page's own clock (milliseconds since navigation started).
+const VISIBILITY_PROBE = (selector) => {
   const w = /** @type {any} */ (window);
   w.__zvCardVisibleAt = null;
   // For the breakdown: when a card was first in the page, first drawn, and what covered it meanwhile.
@@ -84,7 +101,7 @@ const VISIBILITY_PROBE = () => {
     );
   };
   const tick = () => {
-    const card = document.querySelector('app-ticket-card');
+    const card = document.querySelector(selector);
     if (card) {
       w.__zvCardInDomAt ??= performance.now();
       if (drawn(card)) {
@@ -116,6 +133,8 @@ const TARGETS = {
   lhA11y: { limit: 100, cmp: '≥', unit: '' },
   carouselMs: { limit: 300, cmp: '≤', unit: 'ms' },
   longTaskMs: { limit: 50, cmp: '≤', unit: 'ms' },
+  peerTimeRatio: { limit: 0.3, cmp: '≤', unit: '×' },
+  peerJsRatio: { limit: 0.25, cmp: '≤', unit: '×' },
   keyMs: { limit: 100, cmp: '≤', unit: 'ms' },
   readRate: { limit: 35, cmp: '≥', unit: '' },
 };
@@ -126,6 +145,7 @@ let unmeasured = 0;
 function fmt(value, unit) {
   if (unit === 'KB') return `${(value / 1024).toFixed(1)} KB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
+  if (unit === '×') return `${value.toFixed(2)}×`;
   return String(Math.round(value));
 }
 
@@ -263,14 +283,14 @@ function writeSeed() {
   return file;
 }
 
-async function startBackend(web, port) {
+async function startBackend(web, port, name = 'data') {
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       ZV_PORT: String(port),
       ZV_HOST: '127.0.0.1',
-      ZV_DATA: join(work, 'data.json'),
+      ZV_DATA: join(work, `${name}.json`),
       ZV_SEED: writeSeed(),
       ZV_WEB_DIR: web,
     },
@@ -319,14 +339,14 @@ async function seedStore(context, base, values) {
 const protocolOf = new WeakMap();
 
 /** A page with an empty HTTP cache and, optionally, a slowed CPU. */
-async function coldPage(context, cpuRate) {
+async function coldPage(context, cpuRate, selector = 'app-ticket-card') {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   protocolOf.set(page, cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await page.addInitScript(VISIBILITY_PROBE);
+  await page.addInitScript(VISIBILITY_PROBE, selector);
   return page;
 }
 
@@ -401,6 +421,8 @@ async function ticketsTabLoad(browser, base, orders) {
       return {
         fcp,
         lastScript,
+        // As sent (compressed), every script that had arrived by the time the card showed.
+        jsBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
         scripts: scripts.map((e) => ({
           path: new URL(e.name).pathname,
           sent: e.encodedBodySize,
@@ -412,6 +434,64 @@ async function ticketsTabLoad(browser, base, orders) {
     return { ms: times.visible, times, phases, scripts, requests: before.length, urls: before };
   } finally {
     await context.close();
+  }
+}
+
+/** One cold load of the peer's first tab: time to its first content and the JavaScript received by then. */
+async function peerLoad(browser, base) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await coldPage(context, 4, peerSelector);
+    // Its third-party scripts (maps) cannot arrive here; refused at once rather than left to time out.
+    await protocolOf.get(page).send('Network.setBlockedURLs', { urls: ['https://*'] });
+    await page.goto(base + peerPath);
+    const times = await waitForCard(page);
+    const jsBytes = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js$/.test(new URL(e.name).pathname))
+        .filter((e) => e.responseEnd <= window.__zvCardVisibleAt)
+        .reduce((sum, e) => sum + e.encodedBodySize, 0),
+    );
+    return { ms: times.visible, jsBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The peer's build, copied with compressed copies beside its files, as our server serves ours. */
+async function servePeer(dir) {
+  const source = resolve(ROOT, dir);
+  if (!existsSync(join(source, 'index.html'))) throw new Error(`${source}/index.html não existe`);
+  const copy = join(work, 'peer');
+  cpSync(source, copy, { recursive: true });
+  await precompress(copy);
+  return startBackend(copy, await freePort(), 'peer-data');
+}
+
+/** Ours and the peer's cold loads, taken in turns so that both meet the same machine load. */
+async function sideBySide(browser, base, orders) {
+  const peer = await servePeer(peerDir);
+  try {
+    // One of each first, not counted: it warms the servers' code paths and the disk cache.
+    await ticketsTabLoad(browser, base, orders).catch(() => undefined);
+    await peerLoad(browser, peer.url).catch(() => undefined);
+    const ours = [];
+    const theirs = [];
+    for (let i = 0; i < 5; i++) {
+      ours.push(await ticketsTabLoad(browser, base, orders));
+      theirs.push(await peerLoad(browser, peer.url));
+      console.log(
+        `  lado a lado ${i + 1}/5: nosso cartão ${Math.round(ours[i].ms)} ms, ${(ours[i].phases.jsBytes / 1024).toFixed(1)} KB de JS; ` +
+          `par ${Math.round(theirs[i].ms)} ms, ${(theirs[i].jsBytes / 1024).toFixed(1)} KB de JS`,
+      );
+    }
+    return {
+      ours: { ms: median(ours.map((l) => l.ms)), jsBytes: median(ours.map((l) => l.phases.jsBytes)) },
+      peer: { ms: median(theirs.map((l) => l.ms)), jsBytes: median(theirs.map((l) => l.jsBytes)) },
+    };
+  } finally {
+    peer.stop();
   }
 }
 
@@ -712,6 +792,27 @@ async function main() {
       } else if (wanted('tickets')) {
         notMeasured('Requisições até a aba de ingressos aparecer', failure);
         notMeasured('Aba de ingressos visível', failure);
+      }
+    }
+    if (peerDir && wanted('peer')) {
+      try {
+        if (!orders) throw new Error('sem os pedidos guardados');
+        const r = await sideBySide(browser, base, orders);
+        const kb = (b) => (b / 1024).toFixed(1) + ' KB';
+        report(
+          `Lado a lado com ${peerDir}: primeiro cartão ÷ primeiro conteúdo do par (mediana de 5, CPU 4×)`,
+          'peerTimeRatio',
+          r.ours.ms / r.peer.ms,
+          `  [${Math.round(r.ours.ms)} ms ÷ ${Math.round(r.peer.ms)} ms]`,
+        );
+        report(
+          'Lado a lado: JS recebido antes (comprimido, como enviado) ÷ o do par',
+          'peerJsRatio',
+          r.ours.jsBytes / r.peer.jsBytes,
+          `  [${kb(r.ours.jsBytes)} ÷ ${kb(r.peer.jsBytes)}]`,
+        );
+      } catch (err) {
+        notMeasured('Lado a lado com o par', err);
       }
     }
     if (orders && wanted('lighthouse')) {
