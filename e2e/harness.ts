@@ -170,7 +170,7 @@ export function useJourney(options: JourneyOptions = {}): Journey {
 
 /**
  * Writes values into the app's store (IndexedDB through localforage), then reloads so the app
- * starts with them. The app is opened first so that the store exists with its own schema.
+ * starts with them.
  */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   if (!page.url().startsWith('http')) await page.goto('/');
@@ -186,9 +186,15 @@ export async function readStore(page: Page, key: string): Promise<unknown> {
     (k) =>
       new Promise((ok, fail) => {
         const open = indexedDB.open('zvconfapp');
-        open.onerror = () => fail(open.error);
+        // Never written: the app creates its store on the first write. Not created here either.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? ok(null) : fail(open.error));
         open.onsuccess = () => {
           const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            return ok(null);
+          }
           const req = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k);
           req.onsuccess = () => {
             db.close();

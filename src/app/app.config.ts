@@ -1,6 +1,5 @@
 import {
   type ApplicationConfig,
-  importProvidersFrom,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -8,14 +7,12 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { environment } from '../environments/environment';
 import { provideIonic } from './ionic/provide-ionic';
 import { provideBootShellRemoval } from './shell/boot-shell';
 import { provideWorkerRegistration } from './platform/service-worker-registration';
 import { routes } from './app.routes';
 import { TicketService } from './services/ticket.service';
-import { storageConfig } from './services/storage-config';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,7 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true, mode: 'md' }),
     provideRouter(routes),
     provideBootShellRemoval(),
-    importProvidersFrom(IonicStorageModule.forRoot(storageConfig)),
     // The stored tickets are read while the rest of the app starts, not once their tab asks, and
     // their pictures asked for as soon as they are in.
     provideAppInitializer(() => void inject(TicketService).preloadStoredImages()),

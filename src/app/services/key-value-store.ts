@@ -1,33 +1,46 @@
-import { inject, Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable } from '@angular/core';
+import type { Storage } from '@ionic/storage';
+import { INDEXED_DB_DRIVER, storageConfig } from './storage-config';
+import { readStoreSnapshot } from './store-first-read';
 
 /**
- * The app's one key-value store. It is opened once, on first use; every read and write waits
- * for that. A key that was never written reads as null.
+ * The app's one key-value store (`@ionic/storage`). Its code is loaded and the store opened on the
+ * first write; every later call waits for that. Until then, reads are answered from what its IndexedDB
+ * database held at start (read as the app starts), so that the first screen needs neither. A key that was never written reads as null.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly storage = inject(Storage);
   private opened?: Promise<Storage>;
+  /** Once a write has been asked for, reads go through the store, after it. */
+  private writing = false;
 
   private open(): Promise<Storage> {
     // A failed open is tried again on the next use instead of failing every later call.
-    return (this.opened ??= this.storage.create().catch((err: unknown) => {
-      this.opened = undefined;
-      throw err;
-    }));
+    return (this.opened ??= import('@ionic/storage')
+      .then(({ Storage }) => new Storage(storageConfig).create())
+      .catch((err: unknown) => {
+        this.opened = undefined;
+        throw err;
+      }));
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
+    if (!this.writing && !this.opened && storageConfig.driverOrder[0] === INDEXED_DB_DRIVER) {
+      const snapshot = await readStoreSnapshot(storageConfig.name);
+      // Unless a write was asked for meanwhile: then the store answers, after that write.
+      if (snapshot && !this.writing) return (snapshot.get(key) ?? null) as T | null;
+    }
     const value = (await (await this.open()).get(key)) as T | undefined | null;
     return value ?? null;
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    this.writing = true;
     await (await this.open()).set(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    this.writing = true;
     await (await this.open()).remove(key);
   }
 }

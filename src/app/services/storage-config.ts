@@ -1,4 +1,13 @@
-import { Drivers, type StorageConfig } from '@ionic/storage';
+import type { StorageConfig } from '@ionic/storage';
+
+/**
+ * The store's driver ids (its `Drivers`), written out: importing them would bring the store's code
+ * into the first chunk, which only reads (see store-first-read.ts).
+ */
+export const INDEXED_DB_DRIVER = 'asyncStorage';
+export const LOCAL_STORAGE_DRIVER = 'localStorageWrapper';
+/** Where the IndexedDB driver keeps the values: a store of this name in a database named as the app's. */
+export const STORE_NAME = '_ionickv';
 
 /** The back ends the store may use, best first, by the names the app has always configured. */
 export const STORE_BACKENDS = ['websql', 'indexeddb', 'sqlite', 'localstorage'] as const;
@@ -11,16 +20,16 @@ export type StoreBackend = (typeof STORE_BACKENDS)[number];
  */
 const DRIVER_OF: Record<StoreBackend, string | null> = {
   websql: null,
-  indexeddb: Drivers.IndexedDB,
+  indexeddb: INDEXED_DB_DRIVER,
   sqlite: null,
-  localstorage: Drivers.LocalStorage,
+  localstorage: LOCAL_STORAGE_DRIVER,
 };
 
 export function driverOrder(backends: readonly StoreBackend[]): string[] {
   return backends.map((b) => DRIVER_OF[b]).filter((d): d is string => d !== null);
 }
 
-export const storageConfig: StorageConfig = {
+export const storageConfig: StorageConfig & { name: string; driverOrder: string[] } = {
   name: 'zvconfapp',
   driverOrder: driverOrder(STORE_BACKENDS),
 };
