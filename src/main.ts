@@ -1,5 +1,3 @@
-// First: the stored values are read while the rest of the code is evaluated.
-import './app/services/store-early-read';
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { config } from 'rxjs';

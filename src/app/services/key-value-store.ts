@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 import { INDEXED_DB_DRIVER, storageConfig } from './storage-config';
-import { readStoreSnapshot } from './store-first-read';
+import { storeSnapshot } from './store-first-read';
 
 /**
  * The app's one key-value store (`@ionic/storage`). Its code is loaded and the store opened on the
  * first write; every later call waits for that. Until then, reads are answered from what its IndexedDB
- * database held at start (read as the app starts), so that the first screen needs neither. A key that was never written reads as null.
+ * database held at start (read before the app's code runs), so that the first screen needs neither. A key that was never written reads as null.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
@@ -26,7 +26,7 @@ export class KeyValueStore {
 
   async get<T = unknown>(key: string): Promise<T | null> {
     if (!this.writing && !this.opened && storageConfig.driverOrder[0] === INDEXED_DB_DRIVER) {
-      const snapshot = await readStoreSnapshot(storageConfig.name);
+      const snapshot = await storeSnapshot();
       // Unless a write was asked for meanwhile: then the store answers, after that write.
       if (snapshot && !this.writing) return (snapshot.get(key) ?? null) as T | null;
     }
