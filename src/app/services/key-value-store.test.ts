@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from './key-value-store';
+
+/** The library's store, as far as KeyValueStore uses it: a map, and a count of openings. */
+const lib = vi.hoisted(() => ({ data: new Map<string, unknown>(), opened: 0 }));
+vi.mock('@ionic/storage', () => ({
+  Storage: class {
+    create() {
+      lib.opened++;
+      return Promise.resolve({
+        get: async (k: string) => lib.data.get(k),
+        set: async (k: string, v: unknown) => void lib.data.set(k, v),
+        remove: async (k: string) => void lib.data.delete(k),
+      });
+    }
+  },
+}));
+
+function setUp(snapshot: Map<string, unknown> | undefined | 'none') {
+  lib.data = new Map([['orders', ['in the store']]]);
+  lib.opened = 0;
+  if (snapshot === 'none') delete window.__zvStoreSnapshot;
+  else window.__zvStoreSnapshot = Promise.resolve(snapshot);
+  TestBed.resetTestingModule();
+  return TestBed.inject(KeyValueStore);
+}
+
+describe('KeyValueStore', () => {
+  afterEach(() => delete window.__zvStoreSnapshot);
+
+  it('answers reads from what was stored at start, without loading the store, until a write', async () => {
+    const kv = setUp(new Map<string, unknown>([['orders', ['at start']]]));
+    expect(await kv.get('orders')).toEqual(['at start']);
+    expect(await kv.get('never-written')).toBeNull();
+    expect(lib.opened).toBe(0);
+
+    const write = kv.set('orders', ['new']);
+    // Asked for after the write: the store answers, once the write is in.
+    expect(await kv.get('orders')).toEqual(['new']);
+    await write;
+    await kv.remove('orders');
+    expect(await kv.get('orders')).toBeNull();
+    expect(lib.opened).toBe(1);
+  });
+
+  it.each([['the early read could not answer', undefined], ['there was no early read', 'none'] as const])(
+    'reads from the store itself when %s',
+    async (_label, snapshot) => {
+      const kv = setUp(snapshot);
+      expect(await kv.get('orders')).toEqual(['in the store']);
+      expect(lib.opened).toBe(1);
+    },
+  );
+});
