@@ -28,11 +28,14 @@ function setUp(snapshot: Map<string, unknown> | undefined | 'none') {
 describe('KeyValueStore', () => {
   afterEach(() => delete window.__zvStoreSnapshot);
 
-  it('answers reads from what was stored at start, without loading the store, until a write', async () => {
+  it('answers the first read of each key from what was stored at start, without loading the store', async () => {
     const kv = setUp(new Map<string, unknown>([['orders', ['at start']]]));
     expect(await kv.get('orders')).toEqual(['at start']);
     expect(await kv.get('never-written')).toBeNull();
     expect(lib.opened).toBe(0);
+    // A second read may follow another tab's change: the store answers it.
+    expect(await kv.get('orders')).toEqual(['in the store']);
+    expect(lib.opened).toBe(1);
 
     const write = kv.set('orders', ['new']);
     // Asked for after the write: the store answers, once the write is in.
@@ -41,6 +44,12 @@ describe('KeyValueStore', () => {
     await kv.remove('orders');
     expect(await kv.get('orders')).toBeNull();
     expect(lib.opened).toBe(1);
+  });
+
+  it('a first read asked for after a write goes to the store, after the write', async () => {
+    const kv = setUp(new Map<string, unknown>([['user', 'at start']]));
+    void kv.set('user', 'new');
+    expect(await kv.get('user')).toBe('new');
   });
 
   it.each([['the early read could not answer', undefined], ['there was no early read', 'none'] as const])(

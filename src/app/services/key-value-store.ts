@@ -5,14 +5,18 @@ import { storeSnapshot } from './store-first-read';
 
 /**
  * The app's one key-value store (`@ionic/storage`). Its code is loaded and the store opened on the
- * first write; every later call waits for that. Until then, reads are answered from what its IndexedDB
- * database held at start (read before the app's code runs), so that the first screen needs neither. A key that was never written reads as null.
+ * first write, or on the second read of a key; every later call waits for that. The first read of each
+ * key, before any write, is answered from what its IndexedDB database held at start (read before the
+ * app's code runs), so that the first screen needs neither. Only the first: a later read may follow a
+ * change made by another tab, and a read-modify-write must see it. A key never written reads as null.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private opened?: Promise<Storage>;
   /** Once a write has been asked for, reads go through the store, after it. */
   private writing = false;
+  /** Keys whose start-up value has been handed out once. */
+  private readonly readOnce = new Set<string>();
 
   private open(): Promise<Storage> {
     // A failed open is tried again on the next use instead of failing every later call.
@@ -25,7 +29,8 @@ export class KeyValueStore {
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    if (!this.writing && !this.opened && storageConfig.driverOrder[0] === INDEXED_DB_DRIVER) {
+    if (!this.writing && !this.readOnce.has(key) && storageConfig.driverOrder[0] === INDEXED_DB_DRIVER) {
+      this.readOnce.add(key);
       const snapshot = await storeSnapshot();
       // Unless a write was asked for meanwhile: then the store answers, after that write.
       if (snapshot && !this.writing) return (snapshot.get(key) ?? null) as T | null;
