@@ -43,7 +43,9 @@ export class OrderService {
   /** Publishes the stored list, then refreshes it from the backend. */
   async initOrders(): Promise<void> {
     try {
-      const stored = await this.exclusive(async () => {
+      // A read alone, in this tab's order of changes: it needs not wait for the browser's lock, whose
+      // answer would come only after the start-up's long tasks.
+      const stored = await this.changes.run(async () => {
         const list = await this.getStoredOrders();
         if (list.length) this.orders.next(list);
         return list;
