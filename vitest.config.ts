@@ -1,14 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import { NODE_TESTS } from './scripts/test-layout.mjs';
 
-// Node-side tests: the demo backend and the browser journeys. The app's own unit tests run
-// through `ng test` (see angular.json).
+// Node-side tests: the demo backend and the tests under e2e/ that need no browser. The app's own unit
+// tests run through `ng test` (see angular.json); the browser journeys on Playwright
+// (playwright.config.ts).
 export default defineConfig({
   test: {
-    include: ['server/**/*.test.ts', 'e2e/**/*.test.ts'],
+    include: NODE_TESTS,
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // Each end-to-end file starts its own backend and browser; a few at a time keeps the machine responsive.
     maxWorkers: 4,
   },
 });

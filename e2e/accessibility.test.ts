@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin, useJourney, usernameInput, type Backend } from './harness';
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin, usernameInput } from './app-helpers';
 import { openCheckin, readPurchase, seedAdminMode } from './checkin-helpers';
 import { addPurchaseByCode, openAddOrder } from './wallet-helpers';
 import { focusIsIn } from './focus';
+import { type Backend, expect, test } from './journey';
 
 const PURCHASE = 'ZVC-7KQ2M9XA-41B';
 const ATTENDEE_TABS = ['Ingressos', 'Sorteio', 'Programação'];
@@ -93,17 +93,16 @@ async function withPurchase(page: Page): Promise<void> {
 
 type Step = (page: Page, backend: Backend) => Promise<void>;
 
-describe('screen reader and zoom', { timeout: 180_000 }, () => {
-  const journey = useJourney();
+test.use({ journey: 'accessibility' });
 
-  async function freshPage(): Promise<Page> {
-    const page = await journey.phonePage();
+test.describe('screen reader and zoom', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test.beforeEach(({ page }) => {
     page.on('pageerror', (err) => console.error('pageerror', err));
-    return page;
-  }
+  });
 
-  it('the viewport lets the user zoom', async () => {
-    const page = await freshPage();
+  test('the viewport lets the user zoom', async ({ page }) => {
     await openTickets(page);
     const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
     const settings = Object.fromEntries(
@@ -115,7 +114,7 @@ describe('screen reader and zoom', { timeout: 180_000 }, () => {
     expect(Number(settings['maximum-scale'] ?? Infinity)).toBeGreaterThanOrEqual(5);
   });
 
-  it.each<[string, Step, string[]]>([
+  for (const [name, open, tabs] of [
     ['tickets tab, empty', (page) => openTickets(page), ATTENDEE_TABS],
     ['tickets tab with a purchase', (page) => withPurchase(page), ATTENDEE_TABS],
     [
@@ -146,17 +145,17 @@ describe('screen reader and zoom', { timeout: 180_000 }, () => {
       },
       STAFF_TABS,
     ],
-  ])(
-    '%s: every control and picture has a name; the tabs stand in the named navigation landmark',
-    async (_, open, tabs) => {
-      const page = await freshPage();
-      await open(page, journey.backend);
+  ] as [string, Step, string[]][])
+    test(`${name}: every control and picture has a name; the tabs stand in the named navigation landmark`, async ({
+      page,
+      backend,
+    }) => {
+      await open(page, backend);
       expect(await unnamed(page)).toEqual([]);
       expect(await tabBar(page)).toEqual({ name: 'Navegação principal', tabs });
-    },
-  );
+    });
 
-  it.each<[string, Step, string]>([
+  for (const [name, open, selector] of [
     [
       'add-order dialog',
       async (page) => {
@@ -192,23 +191,23 @@ describe('screen reader and zoom', { timeout: 180_000 }, () => {
       },
       'ion-modal.ticket-checkin-modal',
     ],
-  ])('%s: once open, is a named dialog that holds the focus', async (_, open, selector) => {
-    const page = await freshPage();
-    await open(page, journey.backend);
-    await presented(page, selector);
+  ] as [string, Step, string][])
+    test(`${name}: once open, is a named dialog that holds the focus`, async ({ page, backend }) => {
+      await open(page, backend);
+      await presented(page, selector);
 
-    const dialogs = (await accessibleNodes(page)).filter((n) => n.role?.value === 'dialog');
-    expect(
-      dialogs.map(nameOf).filter(Boolean),
-      'the dialog needs a name: aria-label in the htmlAttributes it is created with',
-    ).toHaveLength(1);
-    expect(await unnamed(page)).toEqual([]);
-    // Ionic hands the focus over once the enter transition has finished.
-    await expect.poll(() => focusIsIn(page, selector)).toBe('dialog');
-    // Tabbing moves within the dialog; the floating main button, its close control, stays reachable.
-    for (let i = 0; i < 8; i++) {
-      await page.keyboard.press('Tab');
-      expect(await focusIsIn(page, selector)).not.toBe('outside');
-    }
-  });
+      const dialogs = (await accessibleNodes(page)).filter((n) => n.role?.value === 'dialog');
+      expect(
+        dialogs.map(nameOf).filter(Boolean),
+        'the dialog needs a name: aria-label in the htmlAttributes it is created with',
+      ).toHaveLength(1);
+      expect(await unnamed(page)).toEqual([]);
+      // Ionic hands the focus over once the enter transition has finished.
+      await expect.poll(() => focusIsIn(page, selector)).toBe('dialog');
+      // Tabbing moves within the dialog; the floating main button, its close control, stays reachable.
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusIsIn(page, selector)).not.toBe('outside');
+      }
+    });
 });

@@ -1,7 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { phoneContext, seedStore, type Backend } from './harness';
+import { type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { seedStore } from './app-helpers';
+import type { Backend } from './journey';
+import { phoneContext } from './phone';
 import { expectSeen } from './seen';
-import { ADMIN_CODE, addPurchaseByCode, mainButton } from './wallet-helpers';
+import { ADMIN_CODE, addPurchaseByCode, carouselStarted, mainButton } from './wallet-helpers';
 
 export interface Participant {
   fullname: string;
@@ -105,7 +107,7 @@ export async function readPurchase(page: Page, code: string): Promise<void> {
 /** The holders shown on the admin tab's conference carousel, in slide order. */
 export async function adminHolders(page: Page): Promise<string[]> {
   const carousel = adminTab(page).locator('app-ticket-slides.slides-ticket swiper-container');
-  await carousel.waitFor();
+  await carouselStarted(carousel);
   return carousel.evaluate(
     (el: HTMLElement & { swiper: { virtual: { slides: { purchaseuserdata?: { fullname?: string } }[] } } }) =>
       el.swiper.virtual.slides.map((t) => t.purchaseuserdata?.fullname ?? '?'),
@@ -115,7 +117,7 @@ export async function adminHolders(page: Page): Promise<string[]> {
 /** Brings the holder's card to the middle of the conference carousel and returns it. */
 export async function ticketCard(page: Page, holder: string): Promise<Locator> {
   const carousel = adminTab(page).locator('app-ticket-slides.slides-ticket swiper-container');
-  await carousel.waitFor();
+  await carouselStarted(carousel);
   const index = await carousel.evaluate(
     async (
       el: HTMLElement & {

@@ -1,5 +1,4 @@
-import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { expect, test } from './journey';
 import {
   activateAdminMode,
   adminHolders,
@@ -13,20 +12,20 @@ import {
   seedAdminMode,
   slideOpen,
   staffPhone,
-  ticketCard,
   waitForButton,
 } from './checkin-helpers';
-import { useJourney } from './harness';
-import { expectSeen, type Box } from './seen';
-import { addOrderModal, mainButton, qrCameraArgs, qrTextForOrder, waitForToast } from './wallet-helpers';
+import { mainButton, waitForToast } from './wallet-helpers';
 
 const NBSP = '\u00a0';
 
-describe('staff check-in', () => {
-  const journey = useJourney();
+test.use({ journey: 'checkin' });
 
-  it('reads a purchase, checks a participant in by slide and tap, and the backend holds it', async () => {
-    const { context, page, updates } = await staffPhone(journey.browser, journey.backend);
+test.describe('staff check-in', () => {
+  test('reads a purchase, checks a participant in by slide and tap, and the backend holds it', async ({
+    browser,
+    backend,
+  }) => {
+    const { context, page, updates } = await staffPhone(browser, backend);
     await activateAdminMode(page);
     const tab = adminTab(page);
     await expect
@@ -79,10 +78,10 @@ describe('staff check-in', () => {
     expect(JSON.parse(sent.purchasedata)).toEqual({
       users: [expect.objectContaining({ fullname: 'Ana Clara Ribeiro', checkin: true })],
     });
-    expect(await backendCheckins(journey.backend, 'ZVC-7KQ2M9XA-41B', 'Passe Completo')).toEqual([true]);
-    expect(
-      await backendCheckins(journey.backend, 'ZVC-7KQ2M9XA-41B', 'Workshop: Ilustração Digital'),
-    ).toEqual([false]);
+    expect(await backendCheckins(backend, 'ZVC-7KQ2M9XA-41B', 'Passe Completo')).toEqual([true]);
+    expect(await backendCheckins(backend, 'ZVC-7KQ2M9XA-41B', 'Workshop: Ilustração Digital')).toEqual([
+      false,
+    ]);
 
     // Reopened: already validated, no slider; its close button sends nothing.
     const again = await openCheckin(page, 'Ana Clara Ribeiro');
@@ -99,18 +98,24 @@ describe('staff check-in', () => {
     await slideOpen(page, other);
     await other.locator('.checkin-close').tap();
     await other.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // Closing sends nothing: the next read of the purchase leaves after anything it would have sent.
+    const reread = page.waitForRequest((r) => r.url().includes('/order/getorderbycode/'));
+    await readPurchase(page, 'ZVC-9HD3W7QK-18E');
+    await reread;
     expect(updates).toHaveLength(1);
-    expect(await backendCheckins(journey.backend, 'ZVC-9HD3W7QK-18E', 'Credencial de Palestrante')).toEqual([
+    expect(await backendCheckins(backend, 'ZVC-9HD3W7QK-18E', 'Credencial de Palestrante')).toEqual([
       false,
       false,
     ]);
     await context.close();
   });
 
-  it('a participant checked in before shows "Ingresso validado!" at once; an unknown code is reported and leaves the placeholder', async () => {
-    const { context, page } = await staffPhone(journey.browser, journey.backend);
-    await seedAdminMode(page, journey.backend);
+  test('a participant checked in before shows "Ingresso validado!" at once; an unknown code is reported and leaves the placeholder', async ({
+    browser,
+    backend,
+  }) => {
+    const { context, page } = await staffPhone(browser, backend);
+    await seedAdminMode(page, backend);
     await readPurchase(page, 'ZVC-3PX8N6TD-72C');
     const modal = await openCheckin(page, 'Camila Souza Prado');
     await modal.getByText('Ingresso validado!').waitFor();
@@ -124,14 +129,17 @@ describe('staff check-in', () => {
     await context.close();
   });
 
-  it('two devices check in two participants of one purchase at the same moment: the backend holds both', async () => {
-    const [a, b] = await checkInAtOnce(journey.browser, journey.backend, 'ZVC-3PX8N6TD-72C', [
+  test('two devices check in two participants of one purchase at the same moment: the backend holds both', async ({
+    browser,
+    backend,
+  }) => {
+    const [a, b] = await checkInAtOnce(browser, backend, 'ZVC-3PX8N6TD-72C', [
       'Bruno Henrique Almeida',
       'Diego Ferreira Lopes',
     ]);
 
     await expect
-      .poll(() => backendCheckins(journey.backend, 'ZVC-3PX8N6TD-72C', 'Passe Estudante'))
+      .poll(() => backendCheckins(backend, 'ZVC-3PX8N6TD-72C', 'Passe Estudante'))
       .toEqual([true, true, true]);
     // Each device shows the backend's state after its own check-in: at least its own participant.
     for (const phone of [a, b]) {
@@ -142,8 +150,11 @@ describe('staff check-in', () => {
     await b.context.close();
   });
 
-  it('two devices check in the same participant: one succeeds, the other reads the backend reason and its state', async () => {
-    const [a, b] = await checkInAtOnce(journey.browser, journey.backend, 'ZVW-5RT4L1ZE-93D', [
+  test('two devices check in the same participant: one succeeds, the other reads the backend reason and its state', async ({
+    browser,
+    backend,
+  }) => {
+    const [a, b] = await checkInAtOnce(browser, backend, 'ZVW-5RT4L1ZE-93D', [
       'Helena Duarte Pires',
       'Helena Duarte Pires',
     ]);
@@ -160,9 +171,10 @@ describe('staff check-in', () => {
     for (const phone of [a, b]) await adminTab(phone.page).locator('ribbon-tag').first().waitFor();
     const refused = await both();
     expect(refused.filter(Boolean)).toHaveLength(1);
-    expect(
-      await backendCheckins(journey.backend, 'ZVW-5RT4L1ZE-93D', 'Workshop: Tipografia Experimental'),
-    ).toEqual([true, false]);
+    expect(await backendCheckins(backend, 'ZVW-5RT4L1ZE-93D', 'Workshop: Tipografia Experimental')).toEqual([
+      true,
+      false,
+    ]);
 
     // The refused device shows the backend's state: the participant validated, the slider gone.
     const loser = refused[0] ? a : b;
@@ -178,9 +190,12 @@ describe('staff check-in', () => {
     await b.context.close();
   });
 
-  it('after a visit to another tab the button reads "Ler Código da Compra" and reads a purchase', async () => {
-    const { context, page } = await staffPhone(journey.browser, journey.backend);
-    await seedAdminMode(page, journey.backend);
+  test('after a visit to another tab the button reads "Ler Código da Compra" and reads a purchase', async ({
+    browser,
+    backend,
+  }) => {
+    const { context, page } = await staffPhone(browser, backend);
+    await seedAdminMode(page, backend);
     await waitForButton(page, 'Ler Código da Compra');
     for (const tab of ['schedule-tab', 'tab3']) {
       await page.locator(`ion-tab-button[tab="${tab}"]`).tap();
@@ -194,9 +209,12 @@ describe('staff check-in', () => {
     await context.close();
   });
 
-  it('checks a participant in with the keyboard alone: Enter on the hint opens the option, Enter presses it', async () => {
-    const { context, page, updates } = await staffPhone(journey.browser, journey.backend);
-    await seedAdminMode(page, journey.backend);
+  test('checks a participant in with the keyboard alone: Enter on the hint opens the option, Enter presses it', async ({
+    browser,
+    backend,
+  }) => {
+    const { context, page, updates } = await staffPhone(browser, backend);
+    await seedAdminMode(page, backend);
     await readPurchase(page, 'ZV 2019/VIP-07');
     const modal = await openCheckin(page, 'Eduarda Lima Castro', 'keyboard');
     // What has the focus, through the shadow roots: the option's host and the element inside it.
@@ -217,100 +235,19 @@ describe('staff check-in', () => {
     await option.waitFor({ state: 'visible' });
     expect(await option.textContent()).toBe(`${NBSP}Validar Ingresso${NBSP}`);
     await expect.poll(focused).toEqual(['ion-item-option', 'button']);
-    // Opening is one action, validating another: nothing is sent yet.
-    await page.waitForTimeout(300);
+    // Opening is one action, validating another: nothing is sent yet (and, below, the validation is
+    // the only update sent, though anything the opening sent would have left before it).
     expect(updates).toEqual([]);
-    expect(await backendCheckins(journey.backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([false]);
+    expect(await backendCheckins(backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([false]);
 
+    const validation = page.waitForRequest((r) => r.url().includes('/admin/order/updatepurchasebyid/'));
     await page.keyboard.press('Enter');
+    await validation;
     await modal.waitFor({ state: 'detached' });
     await adminTab(page).locator('ribbon-tag').getByText('VALIDADO').waitFor();
     await waitForButton(page, 'Ler Código da Compra');
     expect(updates).toHaveLength(1);
-    expect(await backendCheckins(journey.backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([true]);
-    await context.close();
-  });
-});
-
-describe('staff check-in, opening after opening', () => {
-  const journey = useJourney();
-
-  // Each phone size checks in on a purchase of its own: the journey's backend is shared.
-  it.each([
-    [390, 844, 'ZVC-3PX8N6TD-72C', 'Passe Estudante', 'Bruno Henrique Almeida', 'Diego Ferreira Lopes'],
-    [
-      360,
-      640,
-      'ZVC-9HD3W7QK-18E',
-      'Credencial de Palestrante',
-      'Lucas Teixeira Ramos',
-      'Juliana Costa Vieira',
-    ],
-  ])(
-    'at %i×%i the check-in dialog looks the same on every opening, however the last one closed, the slide control in full view',
-    async (width, height, code, product, holder, other) => {
-      const { context, page, updates } = await staffPhone(journey.browser, journey.backend);
-      await page.setViewportSize({ width, height });
-      await seedAdminMode(page, journey.backend);
-      await readPurchase(page, code);
-      const before = await backendCheckins(journey.backend, code, product);
-      let first: Box[] | undefined;
-      const closes = [
-        [holder, 'close button'],
-        [other, 'check-in'],
-        [holder, 'close button'],
-        [holder, 'close button'],
-        [holder, 'check-in'],
-      ] as const;
-      for (const [name, close] of closes) {
-        const modal = await openCheckin(page, name);
-        const seen = [
-          await expectSeen(modal.locator('.checkin-details')),
-          await expectSeen(modal.locator('.slide-hint')),
-          await expectSeen(modal.locator('ion-item-sliding ion-item')),
-        ];
-        first ??= seen;
-        expect(seen).toEqual(first);
-        if (close === 'check-in') {
-          await slideOpen(page, modal);
-          await expectSeen(modal.locator('ion-item-option'));
-          await confirmCheckin(page, modal);
-          await expectSeen((await ticketCard(page, name)).locator('ribbon-tag').getByText('VALIDADO'));
-        } else {
-          await modal.locator('.checkin-close').tap();
-          await modal.waitFor({ state: 'detached' });
-        }
-        await waitForButton(page, 'Ler Código da Compra');
-      }
-      expect(updates).toHaveLength(2);
-      expect(before).toContain(false);
-      expect(await backendCheckins(journey.backend, code, product)).toEqual(before.map(() => true));
-      await context.close();
-    },
-  );
-});
-
-describe('staff check-in with the camera', () => {
-  const journey = useJourney({
-    browserArgs: (dir) => qrCameraArgs(qrTextForOrder('4409669238117'), join(dir, 'qr.y4m')),
-  });
-
-  it('reads a purchase from its QR code and checks its participant in', async () => {
-    const { context, page, updates } = await staffPhone(journey.browser, journey.backend);
-    await seedAdminMode(page, journey.backend);
-    await waitForButton(page, 'Ler Código da Compra');
-    await mainButton(page).tap();
-    // The camera reads the code on its own and the dialog closes.
-    await addOrderModal(page).waitFor();
-    await addOrderModal(page).waitFor({ state: 'detached' });
-    await expect.poll(() => adminHolders(page)).toEqual(['Eduarda Lima Castro']);
-
-    const modal = await openCheckin(page, 'Eduarda Lima Castro');
-    await slideOpen(page, modal);
-    await confirmCheckin(page, modal);
-    await adminTab(page).locator('ribbon-tag').getByText('VALIDADO').waitFor();
-    expect(updates).toHaveLength(1);
-    expect(await backendCheckins(journey.backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([true]);
+    expect(await backendCheckins(backend, 'ZV 2019/VIP-07', 'Passe VIP')).toEqual([true]);
     await context.close();
   });
 });

@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Page } from '@playwright/test';
+import { expect, test } from './journey';
 import { openCheckin, readPurchase, seedAdminMode, staffPhone } from './checkin-helpers';
 import { textContrasts } from './contrast';
-import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin, useJourney } from './harness';
-import { expectSeen } from './seen';
+import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin } from './app-helpers';
 import { addPurchaseByCode, mainButton } from './wallet-helpers';
 
 const TEXT = 4.5;
@@ -20,11 +19,12 @@ async function shortOfContrast(page: Page, selector: string): Promise<string[]> 
     );
 }
 
-describe('text over pictures and gradients', { timeout: 180_000 }, () => {
-  const journey = useJourney();
+test.use({ journey: 'contrast' });
 
-  it('ticket cards and their details, of every kind of ticket', async () => {
-    const page = await journey.phonePage();
+test.describe('text over pictures and gradients', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test('ticket cards and their details, of every kind of ticket', async ({ page }) => {
     await page.goto('/tabs/home-tab');
     const short: string[] = [];
     for (const code of ['ZVC-7KQ2M9XA-41B', 'ZV 2019/VIP-07', 'ZVC-3PX8N6TD-72C']) {
@@ -32,11 +32,11 @@ describe('text over pictures and gradients', { timeout: 180_000 }, () => {
       for (const kind of ['ticket', 'workshop']) {
         const card = `app-ticket-slides.slides-${kind} swiper-slide.swiper-slide-active app-ticket-card`;
         if (!(await page.locator(card).count())) continue;
-        await expectSeen(page.locator(card));
+        await expect(page.locator(card)).toBeSeen();
         short.push(...(await shortOfContrast(page, card)));
         await page.locator(card).tap();
         const details = page.locator('ion-popover.view-ticket-details');
-        await expectSeen(details.locator('img.details-qrcode'));
+        await expect(details.locator('img.details-qrcode')).toBeSeen();
         short.push(
           ...(await shortOfContrast(page, 'ion-popover.view-ticket-details app-view-ticket-details')),
         );
@@ -47,24 +47,23 @@ describe('text over pictures and gradients', { timeout: 180_000 }, () => {
     expect(short).toEqual([]);
   });
 
-  it('sweepstake cards, open and ended', async () => {
-    const page = await journey.phonePage();
+  test('sweepstake cards, open and ended', async ({ page }) => {
     await page.goto('/tabs/login-tab');
     await submitLogin(page, DEMO_ACCOUNT);
     const cards = page.locator('app-tab3 app-sweepstake-card');
-    await expectSeen(cards.first(), FIRST_LOAD);
+    await expect(cards.first()).toBeSeen(FIRST_LOAD);
     const short: string[] = [];
     for (let i = 0; i < (await cards.count()); i++) {
       await cards.nth(i).scrollIntoViewIfNeeded();
-      await expectSeen(cards.nth(i).locator('.card-title'));
+      await expect(cards.nth(i).locator('.card-title')).toBeSeen();
       short.push(...(await shortOfContrast(page, `app-tab3 app-sweepstake-card >> nth=${i}`)));
     }
     expect(short).toEqual([]);
   });
 
-  it('the check-in dialog, for a ticket to validate and a validated one', async () => {
-    const { context, page } = await staffPhone(journey.browser, journey.backend);
-    await seedAdminMode(page, journey.backend);
+  test('the check-in dialog, for a ticket to validate and a validated one', async ({ browser, backend }) => {
+    const { context, page } = await staffPhone(browser, backend);
+    await seedAdminMode(page, backend);
     await readPurchase(page, 'ZVC-3PX8N6TD-72C');
     const short: string[] = [];
     for (const holder of ['Bruno Henrique Almeida', 'Camila Souza Prado']) {

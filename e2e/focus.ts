@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /**
  * Where the keyboard focus is (followed through shadow roots): inside `selector`'s element, on the main

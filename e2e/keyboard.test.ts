@@ -1,10 +1,9 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Page } from '@playwright/test';
+import { expect, test } from './journey';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
 import { readPurchase, seedAdminMode, staffPhone } from './checkin-helpers';
-import { DEMO_ACCOUNT, FIRST_LOAD, useJourney } from './harness';
+import { DEMO_ACCOUNT, FIRST_LOAD } from './app-helpers';
 import { focusIsIn } from './focus';
-import { expectSeen } from './seen';
 import { ADMIN_CODE, addPurchaseByCode, mainButton, waitForToast } from './wallet-helpers';
 
 /**
@@ -57,14 +56,17 @@ async function tabTo(page: Page, stop: string, limit = 40): Promise<void> {
   throw new Error(`Tab never reached "${stop}"`);
 }
 
-describe('the keyboard alone', { timeout: 120_000 }, () => {
-  const journey = useJourney();
+test.use({ journey: 'keyboard' });
 
-  it('tickets: every control in order, the tab bar too; the details and the add-order dialog open, hold and give back the focus', async () => {
-    const page = await journey.phonePage();
+test.describe('the keyboard alone', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('tickets: every control in order, the tab bar too; the details and the add-order dialog open, hold and give back the focus', async ({
+    page,
+  }) => {
     await page.goto('/tabs/home-tab');
     await addPurchaseByCode(page, 'ZVC-7KQ2M9XA-41B');
-    await expectSeen(page.getByText('Meus Ingressos'));
+    await expect(page.getByText('Meus Ingressos')).toBeSeen();
     const stops = await tabStops(page);
     const tabs = stops.filter((s) => s.startsWith('ion-tab-button'));
     expect(tabs).toEqual([
@@ -86,7 +88,7 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
     await cardButton.focus();
     await page.keyboard.press('Enter');
     const details = 'ion-popover.view-ticket-details';
-    await expectSeen(page.locator(`${details} .details-name`));
+    await expect(page.locator(`${details} .details-name`)).toBeSeen();
     await expectFocusKeptIn(page, details);
     await tabTo(page, 'button Fechar');
     await page.keyboard.press('Enter');
@@ -97,7 +99,7 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
     await mainButton(page).focus();
     await page.keyboard.press('Enter');
     const modal = 'ion-modal.add-order-modal';
-    await expectSeen(page.locator(`${modal} ion-input input`));
+    await expect(page.locator(`${modal} ion-input input`)).toBeSeen();
     await expectFocusKeptIn(page, modal);
     await page.locator(`${modal} ion-input input`).focus();
     await page.keyboard.type('ZVC-9HD3W7QK-18E');
@@ -111,8 +113,7 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
     await page.waitForURL('**/tabs/schedule-tab');
   });
 
-  it('programme: the day tabs answer the arrow keys, Home and End', async () => {
-    const page = await journey.phonePage();
+  test('programme: the day tabs answer the arrow keys, Home and End', async ({ page }) => {
     await page.goto('/tabs/schedule-tab');
     await page.locator('vek-schedule-lib .zv-schedule.ready').waitFor(FIRST_LOAD);
     const selected = () => page.locator('.day-tab[aria-selected="true"] .day-number').textContent();
@@ -134,8 +135,9 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
     expect(await page.locator('.day-tab[tabindex="0"]').count()).toBe(1);
   });
 
-  it('login and sweepstakes: a refused login puts the focus on the password; the winners panel takes it', async () => {
-    const page = await journey.phonePage();
+  test('login and sweepstakes: a refused login puts the focus on the password; the winners panel takes it', async ({
+    page,
+  }) => {
     await page.goto('/tabs/login-tab');
     const username = page.locator('app-login-tab ion-input[formcontrolname="username"] input');
     await username.waitFor(FIRST_LOAD);
@@ -152,12 +154,12 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
     await page.waitForURL('**/tabs/tab3', FIRST_LOAD);
 
     const card = page.locator('app-tab3 app-sweepstake-card', { hasText: 'Ingresso para a próxima edição' });
-    await expectSeen(card);
+    await expect(card).toBeSeen();
     // The card's own button, in its shadow root.
     await card.locator('ion-card button').focus();
     await page.keyboard.press('Enter');
     const modal = 'ion-modal:has(app-sweepstake-details-modal)';
-    await expectSeen(page.locator(`${modal} .details`));
+    await expect(page.locator(`${modal} .details`)).toBeSeen();
     await expectFocusKeptIn(page, modal);
     await tabTo(page, 'ion-button Vencedores');
     await page.keyboard.press('Enter');
@@ -167,13 +169,14 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
     await expect.poll(() => focused(page)).toBe('h3 TÍTULO DO SORTEIO:');
   });
 
-  it('staff: after the admin alert, the focus is on "Ler Código da Compra"; the check-in tab is reachable', async () => {
-    const page = await journey.phonePage();
+  test('staff: after the admin alert, the focus is on "Ler Código da Compra"; the check-in tab is reachable', async ({
+    page,
+  }) => {
     await page.goto('/tabs/home-tab');
-    await expectSeen(page.getByText('SEUS INGRESSOS AQUI'));
+    await expect(page.getByText('SEUS INGRESSOS AQUI')).toBeSeen();
     await addPurchaseByCode(page, ADMIN_CODE);
     const ok = page.locator('ion-popover.alert-simple').getByText('Ok, vamos lá!');
-    await expectSeen(ok);
+    await expect(ok).toBeSeen();
     await expect.poll(() => focusIsIn(page, 'ion-popover.alert-simple')).toBe('dialog');
     await tabTo(page, 'ion-button Ok, vamos lá!');
     await page.keyboard.press('Enter');
@@ -183,16 +186,19 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
     await tabTo(page, 'ion-tab-button Check-in');
   });
 
-  it('staff: the check-in dialog holds the focus and gives it back to the card', async () => {
-    const { context, page } = await staffPhone(journey.browser, journey.backend);
-    await seedAdminMode(page, journey.backend);
+  test('staff: the check-in dialog holds the focus and gives it back to the card', async ({
+    browser,
+    backend,
+  }) => {
+    const { context, page } = await staffPhone(browser, backend);
+    await seedAdminMode(page, backend);
     await readPurchase(page, 'ZVC-3PX8N6TD-72C');
     const card = page.locator('app-admin swiper-slide.swiper-slide-active button.ticket-card');
-    await expectSeen(card);
+    await expect(card).toBeSeen();
     await card.focus();
     await page.keyboard.press('Enter');
     const modal = 'ion-modal.ticket-checkin-modal';
-    await expectSeen(page.locator(`${modal} .slide-hint`));
+    await expect(page.locator(`${modal} .slide-hint`)).toBeSeen();
     await expectFocusKeptIn(page, modal);
     await tabTo(page, 'ion-button Fechar');
     await page.keyboard.press('Enter');

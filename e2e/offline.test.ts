@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Page } from '@playwright/test';
+import { expect, test } from './journey';
 import { MESSAGES } from '../src/app/services/app-error';
 import type { Order } from '../src/app/services/order';
-import { readStore, useJourney } from './harness';
+import { readStore } from './app-helpers';
 import { addPurchaseByCode, mainButton, waitForToast } from './wallet-helpers';
 
 const CONFERENCE = 'ZVC-3PX8N6TD-72C'; // conference tickets only
@@ -38,7 +38,7 @@ async function waitForServiceWorker(page: Page): Promise<void> {
           for (const url of wanted) if (!(await caches.match(url))) missing.push(url);
           return missing;
         }),
-      { timeout: 60_000, interval: 500 },
+      { timeout: 60_000, intervals: [500] },
     )
     .toEqual([]);
   // The worker's own status page (page.request would bypass the worker).
@@ -106,12 +106,14 @@ async function expectDetailsQr(page: Page, kind: 'ticket' | 'workshop', qrcodeur
   await details.waitFor({ state: 'detached' });
 }
 
-describe('offline after one visit', () => {
-  const journey = useJourney();
-  const phonePage = () => journey.phonePage({ serviceWorkers: 'allow' });
+test.use({ journey: 'offline' });
 
-  it('opens with the stored tickets, their images and QR codes and the programme; a new request says it is offline', async () => {
-    const page = await phonePage();
+test.describe('offline after one visit', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('opens with the stored tickets, their images and QR codes and the programme; a new request says it is offline', async ({
+    page,
+  }) => {
     const context = page.context();
     await page.goto('/tabs/home-tab');
     await page.locator('app-home-tab ion-content').waitFor();
@@ -179,8 +181,9 @@ describe('offline after one visit', () => {
       .toBeGreaterThanOrEqual(3);
   });
 
-  it('keeps the images of a purchase added before the service worker took over the page', async () => {
-    const page = await phonePage();
+  test('keeps the images of a purchase added before the service worker took over the page', async ({
+    page,
+  }) => {
     // The worker's script is held back until the purchase is in, as on a slow first visit.
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));

@@ -1,10 +1,8 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Page } from '@playwright/test';
+import { expect, test, type JourneyFixtures } from './journey';
 import { LINE_UP } from '../src/app/schedule/content/line-up';
 import type { ScheduleEntry, WorkshopEntry } from '../src/app/schedule/content/schedule-types';
 import { DAYS, listName, STAGES } from '../src/app/schedule/content/stages';
-import { useJourney } from './harness';
-import { expectSeen } from './seen';
 
 const CONF_SITE = 'https://conference.zorvel.example';
 const DESKTOP_AGENT =
@@ -126,16 +124,17 @@ function expectedCards(day: (typeof DAYS)[number], stage: (typeof STAGES)[number
 
 const THEMES = { 27: '2D', 28: '3D', 29: 'Matte Paint' } as const;
 
-describe('conference programme', () => {
-  const journey = useJourney();
+test.use({ journey: 'schedule' });
 
+test.describe('conference programme', () => {
   // The service worker's first install fetches every file of the app before it serves a lazy tab,
   // which on a busy machine delays the first visit by many seconds; these journeys are about the
   // programme, so they run without it (the journey's phone blocks it). No camera here.
-  const phonePage = () => journey.phonePage({ permissions: [] });
+  // No camera here.
+  test.use({ permissions: [] });
 
-  async function widePage(): Promise<Page> {
-    const context = await journey.context({
+  async function widePage(newContext: JourneyFixtures['newContext']): Promise<Page> {
+    const context = await newContext({
       viewport: { width: 1280, height: 800 },
       isMobile: false,
       userAgent: DESKTOP_AGENT,
@@ -145,9 +144,10 @@ describe('conference programme', () => {
     return context.newPage();
   }
 
-  describe('on a phone (390 px)', () => {
-    it('shows only the loader at first, then the three days; the main button stays hidden meanwhile', async () => {
-      const page = await phonePage();
+  test.describe('on a phone (390 px)', () => {
+    test('shows only the loader at first, then the three days; the main button stays hidden meanwhile', async ({
+      page,
+    }) => {
       // The schedule shows 2 s after it is built. The page's clock is held from just before the tap
       // and moved on by hand until the loader is up, so a slow machine cannot let those 2 s pass unseen.
       await page.clock.install();
@@ -202,10 +202,10 @@ describe('conference programme', () => {
       expect(await page.locator('.mbtn-wrapper').getAttribute('class')).toContain('mbtn-default');
     });
 
-    it.each(DAYS)(
-      "the %ith selected shows its own timelines: each stage's cards in order, at their starts, beside the line; its theme",
-      async (day) => {
-        const page = await phonePage();
+    for (const day of DAYS)
+      test(`the ${day}th selected shows its own timelines: each stage's cards in order, at their starts, beside the line; its theme`, async ({
+        page,
+      }) => {
         await openSchedule(page);
         await whenReady(page);
         const d = String(day);
@@ -214,7 +214,7 @@ describe('conference programme', () => {
         // The main stage's closing marker names the day's theme, and is what a person sees there.
         const theme = daySlider(page, d).locator('.closing-marker .closing-theme');
         await theme.scrollIntoViewIfNeeded();
-        await expectSeen(theme);
+        await expect(theme).toBeSeen();
         expect(await theme.textContent()).toBe(THEMES[day]);
         for (const [i, stage] of STAGES.entries()) {
           await stageLabel(page, i).tap();
@@ -227,14 +227,14 @@ describe('conference programme', () => {
             .locator(`swiper-slide[data-stage="${stage.key}"] .tl-column .title`)
             .first();
           await first.scrollIntoViewIfNeeded();
-          await expectSeen(first);
+          await expect(first).toBeSeen();
           expect(await first.textContent()).toBe(expected[0]!.title);
         }
-      },
-    );
+      });
 
-    it('moves only the selected day, and each day keeps its stage with the selection following', async () => {
-      const page = await phonePage();
+    test('moves only the selected day, and each day keeps its stage with the selection following', async ({
+      page,
+    }) => {
       await openSchedule(page);
       await whenReady(page);
 
@@ -259,8 +259,9 @@ describe('conference programme', () => {
       ).toContain('arena vértice');
     });
 
-    it('shows the workshops with their notice; "gratuito" only where the slot has a free workshop', async () => {
-      const page = await phonePage();
+    test('shows the workshops with their notice; "gratuito" only where the slot has a free workshop', async ({
+      page,
+    }) => {
       await page
         .context()
         .route(`${CONF_SITE}/**`, (route) => route.fulfill({ body: 'artista', contentType: 'text/html' }));
@@ -288,8 +289,7 @@ describe('conference programme', () => {
       expect(artistPage.url()).toBe(`${CONF_SITE}/artist/marina-albuquerque`);
     });
 
-    it('ships every picture it shows', async () => {
-      const page = await phonePage();
+    test('ships every picture it shows', async ({ page }) => {
       await openSchedule(page);
       // The cards are drawn while the loader is up; all of them are there once it has gone.
       await whenReady(page);
@@ -307,9 +307,11 @@ describe('conference programme', () => {
     });
   });
 
-  describe('wide (1280 px, not a phone)', () => {
-    it('shows two stages side by side; "workshops" gives the same view as "palco principal"', async () => {
-      const page = await widePage();
+  test.describe('wide (1280 px, not a phone)', () => {
+    test('shows two stages side by side; "workshops" gives the same view as "palco principal"', async ({
+      newContext,
+    }) => {
+      const page = await widePage(newContext);
       await openSchedule(page);
       await whenReady(page);
       expect(await page.locator('.stage-switch').isVisible()).toBe(true);
@@ -337,8 +339,10 @@ describe('conference programme', () => {
       ]);
     });
 
-    it('keeps the 28th on its stage across day changes, and crossing 992 px switches the selection at once', async () => {
-      const page = await widePage();
+    test('keeps the 28th on its stage across day changes, and crossing 992 px switches the selection at once', async ({
+      newContext,
+    }) => {
+      const page = await widePage(newContext);
       await openSchedule(page);
       await whenReady(page);
 

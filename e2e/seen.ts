@@ -1,5 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import type { ExpectMatcherState, Locator, MatcherReturnType, Page } from '@playwright/test';
 
 export interface Box {
   x: number;
@@ -104,18 +103,67 @@ export async function sight(locator: Locator, minOpacity = FULLY_PAINTED): Promi
     .catch(() => ABSENT);
 }
 
+const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/**
+ * Polls `sight` until the element is seen (or, negated, until it is not) or the time is up; the
+ * last sight tells why not.
+ */
+async function pollSight(
+  locator: Locator,
+  { timeout, minOpacity = FULLY_PAINTED, seen = true }: SeenOptions & { timeout: number; seen?: boolean },
+): Promise<{ pass: boolean; last: Sight }> {
+  const deadline = Date.now() + timeout;
+  let last = ABSENT;
+  for (let wait = 0; ; wait = Math.min(wait + 50, 250)) {
+    last = await sight(locator, minOpacity);
+    if ((last.problem === '') === seen) return { pass: true, last };
+    if (Date.now() + wait > deadline) return { pass: false, last };
+    await pause(wait);
+  }
+}
+
+/** Custom matchers of the journeys' `expect` (see e2e/journey.ts). */
+export const seenMatchers = {
+  /** `await expect(locator).toBeSeen()`: painted, settled, in view and top-most at its centre (`sightOf`). */
+  async toBeSeen(
+    this: ExpectMatcherState,
+    locator: Locator,
+    options: SeenOptions = {},
+  ): Promise<MatcherReturnType> {
+    const timeout = options.timeout ?? this.timeout;
+    const { pass, last } = await pollSight(locator, { ...options, timeout, seen: !this.isNot });
+    // Negated, a pass of the poll (not seen) is a fail of the matcher's own sense.
+    const seen = this.isNot ? !pass : pass;
+    return {
+      name: 'toBeSeen',
+      pass: seen,
+      expected: this.isNot ? 'not seen' : 'seen',
+      actual: last.problem || 'seen',
+      message: () =>
+        this.isNot
+          ? `${locator} is still seen after ${timeout} ms`
+          : `${locator} is not seen after ${timeout} ms: ${last.problem}`,
+    };
+  },
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace PlaywrightTest {
+    interface Matchers<R> {
+      toBeSeen(options?: SeenOptions): Promise<R>;
+    }
+  }
+}
+
 /** Waits until the element is seen and returns where it stands; fails with the last reason it was not. */
 export async function expectSeen(
   locator: Locator,
   { timeout = 15_000, minOpacity = FULLY_PAINTED }: SeenOptions = {},
 ): Promise<Box> {
-  let last = ABSENT;
-  await expect
-    .poll(async () => (last = await sight(locator, minOpacity)).problem, { timeout })
-    .toBe('')
-    .catch(() => {
-      throw new Error(`${locator} is not seen: ${last.problem}`);
-    });
+  const { pass, last } = await pollSight(locator, { timeout, minOpacity });
+  if (!pass) throw new Error(`${locator} is not seen: ${last.problem}`);
   return last.box;
 }
 
@@ -125,15 +173,19 @@ export async function expectSeenAt(
   box: Box,
   { timeout = 15_000, minOpacity = FULLY_PAINTED }: SeenOptions = {},
 ): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const now = await sight(locator, minOpacity);
-        return now.problem || now.box;
-      },
-      { timeout, message: `${locator} is seen where it stood before` },
-    )
-    .toEqual(box);
+  const deadline = Date.now() + timeout;
+  let now: Sight;
+  for (;;) {
+    now = await sight(locator, minOpacity);
+    const b = now.box;
+    if (!now.problem && b.x === box.x && b.y === box.y && b.width === box.width && b.height === box.height)
+      return;
+    if (Date.now() > deadline) break;
+    await pause(100);
+  }
+  throw new Error(
+    `${locator} is not seen where it stood before (${JSON.stringify(box)}): ${now.problem || JSON.stringify(now.box)}`,
+  );
 }
 
 /**

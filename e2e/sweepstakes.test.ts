@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Page } from '@playwright/test';
+import { expect, test } from './journey';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
 import { expectSeen, type Box } from './seen';
 import {
@@ -9,13 +9,13 @@ import {
   readStore,
   seedStore,
   submitLogin,
-  useJourney,
   usernameInput,
-} from './harness';
+} from './app-helpers';
 
-describe('school login and sweepstakes', { timeout: 150_000 }, () => {
-  const journey = useJourney();
-  const freshPage = () => journey.phonePage();
+test.use({ journey: 'sweepstakes' });
+
+test.describe('school login and sweepstakes', () => {
+  test.describe.configure({ timeout: 150_000 });
 
   const mainButton = (page: Page) => page.locator('app-main-button .mbtn-wrapper');
 
@@ -41,25 +41,25 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
       .locator('app-tab3 app-sweepstake-card')
       .filter({ has: page.locator('.card-title', { hasText: title }) });
 
-  it('"Sorteio" without a login leads to the login tab, which hides the main button', async () => {
-    const page = await freshPage();
+  test('"Sorteio" without a login leads to the login tab, which hides the main button', async ({ page }) => {
     await openSweepstakesTab(page);
     await page.waitForURL('**/tabs/login-tab', FIRST_LOAD);
     await usernameInput(page).waitFor();
-    await expect.poll(() => mainButton(page).isVisible()).toBe(false);
+    await expect(mainButton(page)).toBeHidden();
     expect(await passwordInput(page).getAttribute('type')).toBe('password');
     expect(await page.locator('app-login-tab ion-button.login-button').textContent()).toBe(
       ' Login with\u00a0ZORVEL SCHOOL',
     );
   });
 
-  it("a wrong password shows the backend's reason in a toast and keeps the typed values", async () => {
-    const page = await freshPage();
+  test("a wrong password shows the backend's reason in a toast and keeps the typed values", async ({
+    page,
+  }) => {
     await page.goto('/tabs/login-tab');
     await usernameInput(page).waitFor(FIRST_LOAD);
     await submitLogin(page, { username: DEMO_ACCOUNT.username, password: 'not-the-password' });
     const toast = page.locator('ion-toast .toast-message');
-    await expect.poll(() => toast.textContent(), { timeout: 5000, interval: 50 }).toBe(WRONG_CREDENTIALS);
+    await expect.poll(() => toast.textContent(), { timeout: 5000, intervals: [50] }).toBe(WRONG_CREDENTIALS);
     await usernameInput(page).waitFor();
     expect(await usernameInput(page).inputValue()).toBe(DEMO_ACCOUNT.username);
     expect(await passwordInput(page).inputValue()).toBe('not-the-password');
@@ -67,8 +67,9 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
     expect(await readStore(page, 'zv-token')).toBeNull();
   });
 
-  it('the demo account: sweepstakes with ribbons, join with the alert, winners, and the button back after leaving', async () => {
-    const page = await freshPage();
+  test('the demo account: sweepstakes with ribbons, join with the alert, winners, and the button back after leaving', async ({
+    page,
+  }) => {
     await openSweepstakesTab(page);
     await page.waitForURL('**/tabs/login-tab', FIRST_LOAD);
     await submitLogin(page, DEMO_ACCOUNT);
@@ -78,7 +79,7 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
       islogged: true,
       username: DEMO_ACCOUNT.username,
     });
-    await expect.poll(() => mainButton(page).isVisible()).toBe(false);
+    await expect(mainButton(page)).toBeHidden();
     expect(await page.locator('app-tab3 app-section-title').textContent()).toBe('Sorteio');
     expect(await cards(page)).toEqual([
       ['Mesa digitalizadora', []],
@@ -111,8 +112,8 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
     expect(await join.textContent()).toBe(' Participar do Sorteio ');
     await join.tap();
     const alert = page.locator('ion-alert');
-    await expectSeen(alert.locator('.alert-title'));
-    await expectSeen(alert.locator('button', { hasText: 'Ok' }));
+    await expect(alert.locator('.alert-title')).toBeSeen();
+    await expect(alert.locator('button', { hasText: 'Ok' })).toBeSeen();
     expect(await alert.locator('.alert-title').textContent()).toBe('Boa sorte');
     expect(await alert.locator('.alert-sub-title').textContent()).toBe('Parabéns!');
     expect(await alert.locator('.alert-message').textContent()).toBe(
@@ -148,7 +149,7 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
     await winnersButton.waitFor();
     expect(await winnersButton.textContent()).toBe(' Vencedores ');
     await winnersButton.tap();
-    await expectSeen(modal.locator('.winners-heading'));
+    await expect(modal.locator('.winners-heading')).toBeSeen();
     expect(
       (await modal.locator('.winners ion-item ion-label').allTextContents()).map((t) => t.trim()),
     ).toEqual(['Eduarda Lima Castro', 'Felipe Rocha Menezes']);
@@ -176,8 +177,7 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
     await page.waitForURL('**/tabs/tab3');
   });
 
-  it('a token the backend refuses leads back to the login tab, logged out', async () => {
-    const page = await freshPage();
+  test('a token the backend refuses leads back to the login tab, logged out', async ({ page }) => {
     await seedStore(page, {
       'zv-token': 'a-token-the-backend-never-issued',
       'zv-user': { islogged: true, fullname: 'Ana' },
@@ -187,7 +187,7 @@ describe('school login and sweepstakes', { timeout: 150_000 }, () => {
     await usernameInput(page).waitFor();
     await expect.poll(() => readStore(page, 'zv-token')).toBeNull();
     expect(await readStore(page, 'zv-user')).toEqual({ islogged: false });
-    await expect.poll(() => mainButton(page).isVisible()).toBe(false);
+    await expect(mainButton(page)).toBeHidden();
 
     // Leaving the login tab shows the main button again.
     await page.locator('ion-tab-button[tab="home-tab"]').tap();

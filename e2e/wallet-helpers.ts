@@ -1,13 +1,13 @@
 import { writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { rc4Hex } from '../server/src/rc4';
 import { type GreyFrame, y4m } from '../scripts/qr-frames.mjs';
 import { setting } from '../scripts/settings.mjs';
-import { phoneContext } from './harness';
+import { phoneContext } from './phone';
 import { FULLY_PAINTED, installSight, type SightWindow } from './seen';
 
-/** The wallet's journeys run on the harness's phone (no service worker). */
+/** The wallet's journeys run on the project's phone (no service worker). */
 export function walletContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   return phoneContext(browser, baseURL);
 }
@@ -129,30 +129,50 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
 }
 
 /**
+ * Waits until a carousel (a `swiper-container`) has started: swiper loads when the browser is idle,
+ * so on a busy machine the cards are drawn well before it is there to be read or moved.
+ */
+export async function carouselStarted(carousel: Locator): Promise<void> {
+  await carousel.waitFor();
+  await expect
+    .poll(() =>
+      carousel.evaluate(
+        (el: HTMLElement & { swiper?: { initialized?: boolean; destroyed?: boolean } }) =>
+          el.swiper?.initialized === true && !el.swiper.destroyed,
+      ),
+    )
+    .toBe(true);
+}
+
+/**
  * The holders' names on one carousel of the tickets tab ('ticket' or 'workshop'), slide by slide:
- * only the slides around the active one are in the page, so each is brought to the middle in turn.
+ * only the slides around the active one are in the page, so each is brought to the middle in turn
+ * and read once it is drawn.
  */
 export async function carouselHolders(page: Page, kind: 'ticket' | 'workshop'): Promise<string[]> {
   const carousel = page.locator(`app-home-tab app-ticket-slides.slides-${kind} swiper-container`);
-  await carousel.waitFor();
+  await carouselStarted(carousel);
   return carousel.evaluate(
     async (
       el: HTMLElement & {
         swiper: {
-          slides: HTMLElement[];
           slideTo(i: number, ms: number): void;
           virtual: { slides: unknown[] };
         };
       },
     ) => {
       const names: string[] = [];
-      const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 30)));
+      const frame = () => new Promise((ok) => requestAnimationFrame(ok));
       for (let i = 0; i < el.swiper.virtual.slides.length; i++) {
         el.swiper.slideTo(i, 0);
-        await frame();
-        await frame();
-        const active = el.querySelector(`swiper-slide.swiper-slide-active[data-swiper-slide-index="${i}"]`);
-        names.push(active?.querySelector('.ticket-holder')?.textContent?.trim() ?? '?');
+        const drawnBy = performance.now() + 10_000;
+        let name = '';
+        while (!name && performance.now() < drawnBy) {
+          await frame();
+          const active = el.querySelector(`swiper-slide.swiper-slide-active[data-swiper-slide-index="${i}"]`);
+          name = active?.querySelector('.ticket-holder')?.textContent?.trim() ?? '';
+        }
+        names.push(name || '?');
       }
       el.swiper.slideTo(0, 0);
       return names;

@@ -1,6 +1,7 @@
-// Runs every automated test: the app's unit tests (ng test, Vitest + jsdom), then the demo backend's
-// tests and the browser journeys (Vitest in Node, playwright-core driving Chromium against a test build).
-// Ends with one line "N passed, N failed" and a non-zero exit on any failure.
+// Runs every automated test: the app's unit tests (ng test, Vitest + jsdom), the demo backend's tests
+// and the other Node-only tests (Vitest), then the browser journeys (Playwright driving Debian's
+// Chromium against a test build). Ends with one line "N passed, N failed" and a non-zero exit on any
+// failure.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -23,6 +24,7 @@ function run(label, command, args, env = {}, base = process.env) {
   return r.status === 0;
 }
 
+/** Counts a Vitest JSON report. */
 function count(file, label) {
   if (!existsSync(file)) {
     failed++;
@@ -39,6 +41,31 @@ function count(file, label) {
       problems.push(`${label}: ${suite.name}: ${suite.message || 'failed to run'}`);
     }
   }
+}
+
+/** Counts a Playwright JSON report: every test by its outcome, and every error outside a test. */
+function countPlaywright(file, label) {
+  if (!existsSync(file)) {
+    failed++;
+    problems.push(`${label}: no report (the run did not finish)`);
+    return;
+  }
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const stats = report.stats ?? {};
+  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  failed += stats.unexpected ?? 0;
+  // A file that fails to load, or a fixture that fails outside any test, shows here only.
+  for (const error of report.errors ?? []) {
+    failed++;
+    problems.push(`${label}: ${(error.message ?? String(error)).split('\n')[0]}`);
+  }
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        if (t.status === 'unexpected') problems.push(`${label}: ${spec.file}: ${spec.title}`);
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of report.suites ?? []) walk(suite);
 }
 
 const chrome = findChromium();
@@ -100,16 +127,27 @@ run(
 );
 count(`${results}/unit.json`, 'unit tests');
 
+rmSync(`${results}/node.json`, { force: true });
+run(
+  'backend and other Node tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/node.json`],
+  nodeEnv,
+  demoEnv,
+);
+count(`${results}/node.json`, 'backend and other Node tests');
+
 if (built) {
-  rmSync(`${results}/node.json`, { force: true });
+  // The JSON report's place is set in playwright.config.ts.
+  rmSync(`${results}/e2e.json`, { force: true });
   run(
-    'backend and journeys',
+    'browser journeys',
     'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/node.json`],
+    ['playwright', 'test', ...process.argv.slice(2)],
     { ...nodeEnv, ZV_WEB_DIR: `${results}/www` },
     demoEnv,
   );
-  count(`${results}/node.json`, 'backend and journeys');
+  countPlaywright(`${results}/e2e.json`, 'browser journeys');
 }
 
 for (const p of problems) console.error(`FAILED: ${p}`);

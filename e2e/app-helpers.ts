@@ -1,0 +1,68 @@
+import type { Locator, Page } from '@playwright/test';
+import { writeAppStore } from '../scripts/app-store.mjs';
+
+/**
+ * Writes values into the app's store (IndexedDB through localforage), then reloads so the app
+ * starts with them.
+ */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  await page.waitForSelector('app-tabs');
+  await page.evaluate(writeAppStore, values);
+  await page.reload();
+  await page.waitForSelector('app-tabs');
+}
+
+/** Reads one value of the app's store. */
+export async function readStore(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((ok, fail) => {
+        const open = indexedDB.open('zvconfapp');
+        // Never written: the app creates its store on the first write. Not created here either.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? ok(null) : fail(open.error));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            return ok(null);
+          }
+          const req = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k);
+          req.onsuccess = () => {
+            db.close();
+            ok(req.result ?? null);
+          };
+          req.onerror = () => fail(req.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** The school's demo account (server/seed/demo-seed.json). */
+export const DEMO_ACCOUNT = { username: 'ana.ribeiro', password: 'zorvel2019' };
+
+/**
+ * On a busy machine (several suites at once) the first visit to a lazily loaded tab can take tens of
+ * seconds.
+ */
+export const FIRST_LOAD = { timeout: 90_000 };
+
+export function usernameInput(page: Page): Locator {
+  return page.locator('app-login-tab ion-input[formcontrolname="username"] input');
+}
+
+export function passwordInput(page: Page): Locator {
+  return page.locator('app-login-tab ion-input[formcontrolname="password"] input');
+}
+
+/** Types the credentials into the login tab and taps its button. */
+export async function submitLogin(
+  page: Page,
+  credentials: { username: string; password: string },
+): Promise<void> {
+  await usernameInput(page).fill(credentials.username);
+  await passwordInput(page).fill(credentials.password);
+  await page.locator('app-login-tab ion-button.login-button').tap();
+}

@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import {
+  test as base,
+  expect as baseExpect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from '@playwright/test';
+import { startServer, type RunningServer } from '../server/src/app';
+import { phoneContext } from './phone';
+import { seenMatchers } from './seen';
+
+/** The app build the journeys run against (built by scripts/run-tests.mjs with ZV_APIPATH=/api). */
+export const WEB_DIR = resolve(process.env['ZV_WEB_DIR'] ?? 'test-results/www');
+
+export interface Backend extends RunningServer {
+  dataDir: string;
+}
+
+/** A demo backend on a free port, with its own data folder, serving the test build. */
+export async function startBackend(options: { seedFile?: string } = {}): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zv-e2e-'));
+  const running = await startServer({
+    port: 0,
+    webDir: WEB_DIR,
+    dataFile: join(dataDir, 'data.json'),
+    seedFile: options.seedFile,
+  });
+  return {
+    ...running,
+    dataDir,
+    close: async () => {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface JourneyOptions {
+  /**
+   * Names the backend of a test file: files that name different ones run on different workers and
+   * never see each other's check-ins, sweepstake entries or failed logins.
+   */
+  journey: string;
+  /** The backend's seed (the shipped demo seed when unset). */
+  seedFile: string | undefined;
+  /** Extra Chromium arguments (e.g. a fake camera) for the worker's browser. */
+  browserArgs: string[];
+}
+
+export interface JourneyWorkerFixtures {
+  /** The worker's demo backend, on a free port, with data of its own. */
+  backend: Backend;
+  /** A scratch folder for files the worker writes (seeds, camera videos), removed afterwards. */
+  workDir: string;
+}
+
+export interface JourneyFixtures {
+  /** Another phone (a context of its own, as the project's), closed after the test. */
+  newPhone(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A plain context on the backend (not a phone unless told), closed after the test. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** Another browser with extra arguments (e.g. a camera of its own), closed after the test. */
+  launch(extraArgs?: string[]): Promise<Browser>;
+}
+
+export const test = base.extend<JourneyFixtures, JourneyOptions & JourneyWorkerFixtures>({
+  journey: ['', { scope: 'worker', option: true }],
+  seedFile: [undefined, { scope: 'worker', option: true }],
+  browserArgs: [[], { scope: 'worker', option: true }],
+  workDir: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'zv-journey-'));
+      await use(dir);
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  backend: [
+    async ({ journey, seedFile }, use) => {
+      if (!journey) throw new Error("name the file's backend: test.use({ journey: '...' }) at its top");
+      const backend = await startBackend({ seedFile });
+      await use(backend);
+      await backend.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  launchOptions: [
+    async ({ launchOptions, browserArgs }, use) =>
+      use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...browserArgs] }),
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => use(backend.url),
+  newPhone: async ({ browser, backend }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (options = {}) => {
+      const context = await phoneContext(browser, backend.url, options);
+      contexts.push(context);
+      return context;
+    });
+    await Promise.all(contexts.map((c) => c.close()));
+  },
+  newContext: async ({ browser, backend }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (options = {}) => {
+      const context = await browser.newContext({ baseURL: backend.url, ...options });
+      contexts.push(context);
+      return context;
+    });
+    await Promise.all(contexts.map((c) => c.close()));
+  },
+  launch: async ({ playwright, launchOptions }, use) => {
+    const browsers: Browser[] = [];
+    await use(async (extraArgs = []) => {
+      const browser = await playwright.chromium.launch({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), ...extraArgs],
+      });
+      browsers.push(browser);
+      return browser;
+    });
+    for (const browser of browsers) await browser.close();
+  },
+});
+
+export const expect = baseExpect.extend(seenMatchers);

@@ -1,0 +1,33 @@
+import { availableParallelism } from 'node:os';
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './scripts/chromium.mjs';
+import { NODE_TESTS } from './scripts/test-layout.mjs';
+import { PHONE } from './e2e/phone';
+import type { JourneyOptions } from './e2e/journey';
+
+const chromium = findChromium();
+if (!chromium) throw new Error(`Chromium not found: ${INSTALL_HINT}.`);
+
+// The browser journeys. Each worker runs one file's backend and browser at a time (see e2e/journey.ts).
+export default defineConfig<JourneyOptions>({
+  testDir: 'e2e',
+  testMatch: '*.test.ts',
+  testIgnore: NODE_TESTS.filter((p) => p.startsWith('e2e/')).map((p) => p.slice('e2e/'.length)),
+  // test-results/ also holds the test build and the other reports: Playwright empties its own folder.
+  outputDir: 'test-results/e2e',
+  preserveOutput: 'failures-only',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: false,
+  forbidOnly: true,
+  retries: 0,
+  // A few browsers at a time keep a shared machine responsive.
+  workers: Math.min(4, availableParallelism()),
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    ...PHONE,
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromium, args: [...CHROMIUM_ARGS] },
+    trace: 'retain-on-failure',
+  },
+});
