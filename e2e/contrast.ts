@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 import sharp from 'sharp';
 
 /** WCAG's relative luminance of an sRGB colour given as 0–255 channels. */
