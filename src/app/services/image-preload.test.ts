@@ -1,6 +1,14 @@
-/** A fresh copy of the module (it remembers what it asked for), with Image and fetch recorded. */
+/**
+ * A fresh copy of the module (it remembers what it asked for), with Image and fetch recorded.
+ *
+ * The unit-test builder runs test files one after another in one environment (not isolated): the
+ * app's own copy of this module, used by the files before, may still be waiting out the 3 s for a
+ * 'later' image of theirs and then reach these stubs. So only the addresses this copy is asked for
+ * are recorded, and this file's addresses are its own (no other test asks for them).
+ */
 async function setUp(controller: object | null) {
   vi.resetModules();
+  const asked = new Set<unknown>();
   const loaded: string[] = [];
   const images: { onload: (() => void) | null; onerror: (() => void) | null }[] = [];
   vi.stubGlobal(
@@ -9,6 +17,7 @@ async function setUp(controller: object | null) {
       onload: (() => void) | null = null;
       onerror: (() => void) | null = null;
       set src(address: string) {
+        if (!asked.has(address)) return;
         loaded.push(address);
         images.push(this);
       }
@@ -23,7 +32,11 @@ async function setUp(controller: object | null) {
   vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run));
   const worker = Object.assign(new EventTarget(), { controller });
   Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: worker });
-  const { preloadImage } = await import('./image-preload');
+  const module = await import('./image-preload');
+  const preloadImage: typeof module.preloadImage = (address, priority) => {
+    asked.add(address);
+    module.preloadImage(address, priority);
+  };
   return { preloadImage, loaded, images, fetched, worker };
 }
 
@@ -58,9 +71,9 @@ describe('preloadImage', () => {
       await turn();
       expect(loaded).toEqual(['card-a.png', 'card-b.png', 'qr.png']);
       // Nothing on its way: a 'later' image starts on the next turn.
-      preloadImage('detail.png', 'later');
+      preloadImage('dialog-only.png', 'later');
       await turn();
-      expect(loaded.at(-1)).toBe('detail.png');
+      expect(loaded.at(-1)).toBe('dialog-only.png');
     } finally {
       vi.useRealTimers();
     }
