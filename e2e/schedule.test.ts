@@ -193,12 +193,10 @@ test.describe('conference programme', () => {
         ['29', 'setembro'],
       ]);
       await expectState(page, { selectedDay: '27', days: [0, 0, 0], stage: 0, perView: [2, 1, 1, 1] });
-      await expect.poll(() => page.locator('.mbtn-wrapper').getAttribute('class')).toContain('mbtn-hidden');
+      await expect(page.locator('.mbtn-wrapper')).toHaveClass(/\bmbtn-hidden\b/);
 
       await page.locator('ion-tab-button[tab="home-tab"]').tap();
-      await expect
-        .poll(() => page.locator('.mbtn-wrapper').getAttribute('class'))
-        .not.toContain('mbtn-hidden');
+      await expect(page.locator('.mbtn-wrapper')).not.toHaveClass(/\bmbtn-hidden\b/);
       expect(await page.locator('.mbtn-wrapper').getAttribute('class')).toContain('mbtn-default');
     });
 
@@ -357,14 +355,14 @@ test.describe('conference programme', () => {
       await expect.poll(() => slideBox(page, '28', 'orbit')).toEqual({ left: 640, right: 1280 });
 
       await page.setViewportSize({ width: 900, height: 800 });
-      await expect.poll(() => page.locator('swiper-container.stage-slider').isVisible()).toBe(true);
+      await expect(page.locator('swiper-container.stage-slider')).toBeVisible();
       expect(await page.locator('.stage-switch').isVisible()).toBe(false);
       await expectState(page, { perView: [2, 1, 1, 1], days: [0, 2, 0], stage: 2 });
       // One stage in view now: index 2 is the first partner stage.
       await expect.poll(() => slideBox(page, '28', 'inspiration')).toEqual({ left: 0, right: 900 });
 
       await page.setViewportSize({ width: 1280, height: 800 });
-      await expect.poll(() => page.locator('.stage-switch').isVisible()).toBe(true);
+      await expect(page.locator('.stage-switch')).toBeVisible();
       expect(await page.locator('swiper-container.stage-slider').isVisible()).toBe(false);
       await expectState(page, { perView: [5, 2, 2, 2], days: [0, 2, 0], stage: 2, marker: 'select-2' });
     });

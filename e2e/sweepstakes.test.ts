@@ -59,7 +59,7 @@ test.describe('school login and sweepstakes', () => {
     await usernameInput(page).waitFor(FIRST_LOAD);
     await submitLogin(page, { username: DEMO_ACCOUNT.username, password: 'not-the-password' });
     const toast = page.locator('ion-toast .toast-message');
-    await expect.poll(() => toast.textContent(), { timeout: 5000, intervals: [50] }).toBe(WRONG_CREDENTIALS);
+    await expect(toast).toHaveText(WRONG_CREDENTIALS, { timeout: 5000 });
     await usernameInput(page).waitFor();
     expect(await usernameInput(page).inputValue()).toBe(DEMO_ACCOUNT.username);
     expect(await passwordInput(page).inputValue()).toBe('not-the-password');
@@ -169,7 +169,7 @@ test.describe('school login and sweepstakes', () => {
     // Leaving the tab brings the main button back as "Adicionar Ingressos".
     await page.locator('ion-tab-button[tab="home-tab"]').tap();
     await page.waitForURL('**/tabs/home-tab');
-    await expect.poll(() => mainButton(page).isVisible()).toBe(true);
+    await expect(mainButton(page)).toBeVisible();
     expect(await page.locator('app-main-button .btn-zorvel').textContent()).toContain('Adicionar Ingressos');
 
     // Logged in, the login tab sends the user on to the sweepstakes.
@@ -191,7 +191,7 @@ test.describe('school login and sweepstakes', () => {
 
     // Leaving the login tab shows the main button again.
     await page.locator('ion-tab-button[tab="home-tab"]').tap();
-    await expect.poll(() => mainButton(page).isVisible()).toBe(true);
+    await expect(mainButton(page)).toBeVisible();
     expect(await page.locator('app-main-button .btn-zorvel').textContent()).toContain('Adicionar Ingressos');
   });
 });

@@ -178,7 +178,7 @@ test.describe('ticket wallet', () => {
     await expect(mainButton(page)).toContainText('Ler Código da Compra');
     await expect(mainButton(page)).toBeSeen();
     const labels = page.locator('ion-tab-bar ion-tab-button .tab-label');
-    await expect.poll(() => labels.allTextContents()).toEqual(['Check-in', 'Sorteio', 'Programação']);
+    await expect(labels).toHaveText(['Check-in', 'Sorteio', 'Programação']);
     expect(await readStore(page, 'zv-admin-active')).toBe(true);
     await page.context().close();
   });
