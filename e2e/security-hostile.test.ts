@@ -80,7 +80,8 @@ test.describe('hostile data in the records', () => {
         'control:svg onbegin',
       ]);
     expect((await ran()).filter((r) => !r.startsWith('control:'))).toEqual([]);
-    // The records were shown, as text and markup the sanitiser let through.
-    expect(await details.textContent()).toContain('8h');
+    // The records were shown, as text and markup the sanitiser let through. (A forced click on a link of
+    // the card lands on whatever covers it, and may close the details or open them once more.)
+    await expect(details.first()).toContainText('8h');
   });
 });
