@@ -4,6 +4,7 @@ import { environment } from '../../environments/environment';
 import { UtilsService } from '../shared/utils.service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { schoolBackend } from '../testing/school-backend';
+import { useSettings } from '../testing/use-settings';
 import { isAdminActivationCode } from './admin-activation-code';
 import { ADMIN_ACTIVE_KEY, AdminModeService } from './admin-mode.service';
 import { MESSAGES } from './app-error';
@@ -147,9 +148,17 @@ describe('AdminModeService', () => {
     expect(await isAdminActivationCode(code, BUILD_DIGEST)).toBe(expected);
   });
 
-  it('the built-in digest matches nothing but its code, and never the digest itself', async () => {
+  it('the build holds the code only as a salted, slowed digest', () => {
     expect(environment.zvadmincode).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]+\$[0-9a-f]{64}$/);
-    expect(await isAdminActivationCode('QTV-K4RB82WM-P7C')).toBe(true);
-    expect(await isAdminActivationCode(environment.zvadmincode)).toBe(false);
+  });
+
+  describe('with a build of the demo code', () => {
+    // Whatever ZV_ADMIN_CODE the shell gave this build.
+    useSettings({ zvadmincode: BUILD_DIGEST });
+
+    it('the built-in digest matches nothing but its code, and never the digest itself', async () => {
+      expect(await isAdminActivationCode('QTV-K4RB82WM-P7C')).toBe(true);
+      expect(await isAdminActivationCode(environment.zvadmincode)).toBe(false);
+    });
   });
 });
