@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './journey';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
 import { readPurchase, seedAdminMode, staffPhone } from './checkin-helpers';
@@ -56,6 +56,27 @@ async function tabTo(page: Page, stop: string, limit = 40): Promise<void> {
   throw new Error(`Tab never reached "${stop}"`);
 }
 
+/**
+ * Enter on the opener opens the dialog (`seen` is seen); Tab keeps the focus in it; Tab then Enter on
+ * its close control closes it, and the opener has the focus again.
+ */
+async function openHoldAndClose(
+  page: Page,
+  opener: Locator,
+  dialog: string,
+  seen: string,
+  close: string,
+): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator(`${dialog} ${seen}`)).toBeSeen();
+  await expectFocusKeptIn(page, dialog);
+  await tabTo(page, close);
+  await page.keyboard.press('Enter');
+  await page.locator(dialog).waitFor({ state: 'detached' });
+  await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+}
+
 test.use({ journey: 'keyboard' });
 
 test.describe('the keyboard alone', () => {
@@ -85,15 +106,13 @@ test.describe('the keyboard alone', () => {
     const cardButton = page.locator(
       'app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active button.ticket-card',
     );
-    await cardButton.focus();
-    await page.keyboard.press('Enter');
-    const details = 'ion-popover.view-ticket-details';
-    await expect(page.locator(`${details} .details-name`)).toBeSeen();
-    await expectFocusKeptIn(page, details);
-    await tabTo(page, 'button Fechar');
-    await page.keyboard.press('Enter');
-    await page.locator(details).waitFor({ state: 'detached' });
-    await expect.poll(() => cardButton.evaluate((el) => el === document.activeElement)).toBe(true);
+    await openHoldAndClose(
+      page,
+      cardButton,
+      'ion-popover.view-ticket-details',
+      '.details-name',
+      'button Fechar',
+    );
 
     // The main button: Enter opens the add-order dialog, typing and Enter add a purchase.
     await mainButton(page).focus();
@@ -195,15 +214,7 @@ test.describe('the keyboard alone', () => {
     await readPurchase(page, 'ZVC-3PX8N6TD-72C');
     const card = page.locator('app-admin swiper-slide.swiper-slide-active button.ticket-card');
     await expect(card).toBeSeen();
-    await card.focus();
-    await page.keyboard.press('Enter');
-    const modal = 'ion-modal.ticket-checkin-modal';
-    await expect(page.locator(`${modal} .slide-hint`)).toBeSeen();
-    await expectFocusKeptIn(page, modal);
-    await tabTo(page, 'ion-button Fechar');
-    await page.keyboard.press('Enter');
-    await page.locator(modal).waitFor({ state: 'detached' });
-    await expect.poll(() => card.evaluate((el) => el === document.activeElement)).toBe(true);
+    await openHoldAndClose(page, card, 'ion-modal.ticket-checkin-modal', '.slide-hint', 'ion-button Fechar');
     await context.close();
   });
 });

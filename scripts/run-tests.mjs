@@ -60,9 +60,10 @@ function countPlaywright(file, label) {
     problems.push(`${label}: ${(error.message ?? String(error)).split('\n')[0]}`);
   }
   const walk = (suite) => {
-    for (const spec of suite.specs ?? [])
-      for (const t of spec.tests ?? [])
-        if (t.status === 'unexpected') problems.push(`${label}: ${spec.file}: ${spec.title}`);
+    // Playwright's report: a suite's entries, each with its runs.
+    for (const entry of suite.specs ?? [])
+      for (const t of entry.tests ?? [])
+        if (t.status === 'unexpected') problems.push(`${label}: ${entry.file}: ${entry.title}`);
     for (const child of suite.suites ?? []) walk(child);
   };
   for (const suite of report.suites ?? []) walk(suite);
