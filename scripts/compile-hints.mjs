@@ -3,9 +3,9 @@
 // of one function at a time on the main thread when each is first called. Nearly all of the first
 // chunk runs at start-up, so this moves most of its compile time off the critical path. Other
 // engines read the line as a comment.
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { renewWorkerHashes } from './worker-hashes.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -44,22 +44,6 @@ export function addCompileHints(dir) {
     }
     changed.push(src);
   }
-  const manifest = join(dir, 'ngsw.json');
-  if (changed.length && existsSync(manifest)) {
-    const ngsw = JSON.parse(readFileSync(manifest, 'utf8'));
-    const key = (src) => '/' + src.replace(/^\.?\//, '');
-    const renew = (src) => {
-      ngsw.hashTable[key(src)] = createHash('sha1')
-        .update(readFileSync(join(dir, src)))
-        .digest('hex');
-    };
-    for (const src of changed) {
-      if (!(key(src) in ngsw.hashTable)) throw new Error(`ngsw.json has no hash for ${key(src)}`);
-      renew(src);
-    }
-    // Maps are listed only when the worker's configuration takes them in.
-    for (const src of maps) if (key(src) in ngsw.hashTable) renew(src);
-    writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
-  }
+  renewWorkerHashes(dir, changed, maps);
   return changed;
 }

@@ -1,0 +1,3 @@
+export declare function minifyBundles(
+  dir: string,
+): Promise<{ file: string; before: number; after: number }[]>;

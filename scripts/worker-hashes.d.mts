@@ -1,0 +1,1 @@
+export declare function renewWorkerHashes(dir: string, files: string[], optional?: string[]): void;
