@@ -767,7 +767,9 @@ async function main() {
           );
         if (stats && existsSync(stats)) {
           const parts = initialComposition(stats, js.files).slice(0, 12);
-          console.log('  maiores partes do JS inicial (bytes no arquivo, sem compressão):');
+          console.log(
+            '  maiores partes do JS inicial (bytes que o esbuild pôs no arquivo, antes da segunda minificação e da compressão):',
+          );
           for (const [name, bytes] of parts)
             console.log(`    ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
         }
