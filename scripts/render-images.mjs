@@ -1,9 +1,9 @@
 // Renders the app's raster images from their SVG sources in artwork/ (npm run assets): the icon sizes
 // of the web manifest and the favicon, the card and details backgrounds, the logos, the programme's
-// clock and pin icons, and the native shell's icon and splash (resources/, the sources that
+// clock and pin icons, the programme's portraits and slot pictures, and the native shell's icon and splash (resources/, the sources that
 // `npx @capacitor/assets generate` turns into every Android and iOS size). Run it after changing a source
 // and commit what it writes. The loading animations (GIF) and the demo backend's pictures are files.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -39,3 +39,22 @@ for (const [source, output, width, height, alpha] of IMAGES) {
   const info = await image.png({ compressionLevel: 9, adaptiveFiltering: true }).toFile(file);
   console.log(`${output.padEnd(44)} ${width}×${height}  ${(info.size / 1024).toFixed(1).padStart(6)} KB`);
 }
+
+// The programme's pictures: raster, so a card's picture is decoded off the page's thread instead of being
+// laid out and drawn as a document on it each time a timeline comes into view. 150 px: 50 px at 3×.
+const PORTRAIT = 150;
+const portraits = join(ROOT, 'artwork/schedule');
+let bytes = 0;
+const names = readdirSync(portraits).filter((f) => f.endsWith('.svg'));
+for (const name of names) {
+  const svg = join(portraits, name);
+  const { width: drawn = PORTRAIT } = await sharp(svg).metadata();
+  const info = await sharp(svg, { density: (72 * PORTRAIT) / drawn })
+    .resize(PORTRAIT, PORTRAIT)
+    .webp({ quality: 82 })
+    .toFile(join(ROOT, IMG, 'schedule', name.replace(/\.svg$/, '.webp')));
+  bytes += info.size;
+}
+console.log(
+  `${IMG}/schedule/*.webp: ${names.length} × ${PORTRAIT}×${PORTRAIT}, ${(bytes / 1024).toFixed(1)} KB`,
+);

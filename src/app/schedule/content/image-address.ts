@@ -10,10 +10,10 @@ export function imageAddress(serverPath: string, base: string = environment.zvim
 
 /** A speaker's, studio's or instructor's picture, by slug. */
 export function portrait(slug: string): string {
-  return imageAddress(`/img/schedule/${slug}.svg`);
+  return imageAddress(`/img/schedule/${slug}.webp`);
 }
 
 /** Picture of a slot that is not a talk (check-in, lunch, …). */
 export function slotIcon(name: 'checkin' | 'opening' | 'lunch' | 'coffee' | 'panel' | 'party'): string {
-  return imageAddress(`/img/schedule/ico-${name}.svg`);
+  return imageAddress(`/img/schedule/ico-${name}.webp`);
 }

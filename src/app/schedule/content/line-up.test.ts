@@ -44,7 +44,7 @@ describe('the programme', () => {
     }
     for (const e of LINE_UP.scheduleModel27.concat(LINE_UP.scheduleModel28, LINE_UP.scheduleModel29)) {
       expect(e.title).not.toBe('');
-      expect(e.avatar).toMatch(/\/img\/schedule\/[a-z0-9-]+\.svg$/);
+      expect(e.avatar).toMatch(/\/img\/schedule\/[a-z0-9-]+\.webp$/);
     }
   });
 

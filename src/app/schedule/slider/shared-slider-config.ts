@@ -10,6 +10,9 @@ export const sharedSliderConfig: SwiperOptions = {
   navigation: false,
   // Clickable but never shown: the schedule's styles hide the dots.
   pagination: { clickable: true },
+  // The slides never change, and their heights are fixed: without this, every class or attribute the
+  // page sets on a carousel (the selected day, inert) would make it measure all its slides again.
+  observer: false,
 };
 
 /** The configuration every carousel of the schedule starts from. */
