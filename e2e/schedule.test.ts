@@ -219,7 +219,8 @@ test.describe('conference programme', () => {
           await expectState(page, { days: DAYS.map((other) => (other === day ? i : 0)), stage: i });
           await expect.poll(() => slideBox(page, d, stage.key)).toEqual({ left: 0, right: 390 });
           const expected = expectedCards(day, stage);
-          expect(await drawnCards(page, d, stage.key)).toEqual(expected);
+          // A day picked early may still be having its last cards drawn.
+          await expect.poll(() => drawnCards(page, d, stage.key)).toEqual(expected);
           // The day's own first card is the one seen, over the other days' timelines.
           const first = daySlider(page, d)
             .locator(`swiper-slide[data-stage="${stage.key}"] .tl-column .title`)
@@ -289,8 +290,12 @@ test.describe('conference programme', () => {
 
     test('ships every picture it shows', async ({ page }) => {
       await openSchedule(page);
-      // The cards are drawn while the loader is up; all of them are there once it has gone.
+      // The selected day's cards are drawn while the loader is up, the other days' after it if need be.
       await whenReady(page);
+      const cards = DAYS.flatMap((d) => STAGES.map((s) => LINE_UP[listName(s.key, d)].length));
+      await expect
+        .poll(() => page.locator('app-timeline-card-sm, app-timeline-card-lg').count())
+        .toBe(cards.reduce((a, b) => a + b, 0));
       const sources = await page
         .locator('vek-schedule-lib img')
         .evaluateAll((imgs) => [...new Set(imgs.map((i) => (i as HTMLImageElement).src))]);

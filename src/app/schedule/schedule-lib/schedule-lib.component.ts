@@ -11,7 +11,6 @@ import {
   Injector,
   type OnInit,
   signal,
-  untracked,
   viewChild,
   viewChildren,
 } from '@angular/core';
@@ -66,7 +65,7 @@ const WIDE_SWITCH_INDEX: Readonly<Record<StageKey, number>> = {
 interface Placed<T> {
   entry: T;
   top: number;
-  /** Place in the drawing order: the card is drawn once this many cards are. */
+  /** Place in its day's drawing order: the card is drawn once this many of the day's cards are. */
   seq: number;
 }
 
@@ -88,25 +87,18 @@ function place<T extends ScheduleEntry | WorkshopEntry>(
 }
 
 /**
- * Cards are drawn a few per task while the loader is up, so that opening the tab never holds the page
- * for long: a workshop card costs about as much as three small ones.
+ * Cards are drawn a few per task, the selected day's first, so that neither opening the tab nor picking
+ * a day holds the page for long: a workshop card costs about as much as three small ones.
  */
 const SLICE_WEIGHT = 4;
 const LARGE_CARD_WEIGHT = 3;
 
-/**
- * Numbers the cards of freshly placed days for drawing (the selected day first, stage by stage, then
- * the days after it) and yields their weights in that order.
- */
-function numberCards(days: readonly DayView[], first: DayTab): number[] {
-  const start = days.findIndex((d) => d.tab === first);
+/** Numbers a freshly placed day's cards for drawing (stage by stage) and yields their weights in that order. */
+function numberCards(d: DayView): number[] {
   const weights: number[] = [];
-  for (let k = 0; k < days.length; k++) {
-    const d = days[(start + k) % days.length];
-    for (const p of d.main) weights[(p.seq = weights.length)] = 1;
-    for (const p of d.workshops) weights[(p.seq = weights.length)] = LARGE_CARD_WEIGHT;
-    for (const partner of d.partners) for (const p of partner.cards) weights[(p.seq = weights.length)] = 1;
-  }
+  for (const p of d.main) weights[(p.seq = weights.length)] = 1;
+  for (const p of d.workshops) weights[(p.seq = weights.length)] = LARGE_CARD_WEIGHT;
+  for (const partner of d.partners) for (const p of partner.cards) weights[(p.seq = weights.length)] = 1;
   return weights;
 }
 
@@ -155,8 +147,8 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   daySlider2?: Slider;
   daySlider3?: Slider;
 
-  /** The days as drawn, and the drawing weight of each card in drawing order. */
-  private readonly programme = computed<{ days: DayView[]; weights: number[] }>(() => {
+  /** The days as drawn, and for each day the drawing weight of each card in drawing order. */
+  private readonly programme = computed<{ days: DayView[]; weights: number[][] }>(() => {
     const lineUp = this.lineUp();
     const [main, workshops, ...partners] = STAGES;
     const days = DAYS.map((day, i) => ({
@@ -174,11 +166,11 @@ export class ScheduleLib implements OnInit, AfterContentInit {
         cards: place(lineUp[listName(stage.key, day)] as readonly ScheduleEntry[], positionField(stage, day)),
       })),
     }));
-    return { days, weights: numberCards(days, untracked(this.selectedTab)) };
+    return { days, weights: days.map(numberCards) };
   });
   protected readonly days = computed(() => this.programme().days);
-  /** How many cards are drawn, counted in the drawing order of `numberCards`. */
-  protected readonly drawn = signal(0);
+  /** How many cards of each day are drawn, counted in the drawing order of `numberCards`. */
+  protected readonly drawn = signal<readonly number[]>([0, 0, 0]);
 
   private readonly injector = inject(Injector);
   private showTimer?: ReturnType<typeof setTimeout>;
@@ -216,9 +208,6 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   }
 
   showSliders(): void {
-    // On a device too slow to draw every card within the loader's time, the rest are drawn now.
-    clearTimeout(this.sliceTimer);
-    this.drawn.set(this.programme().weights.length);
     for (const slider of this.sliders()) if (!slider.isLive) slider.configure();
     this.slidersReady.set(true);
     this.onResize();
@@ -337,22 +326,30 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     const waiting = this.sliders();
     const next = () => {
       const slider = waiting.shift();
-      if (this.slidersReady()) return;
       if (!slider) return this.drawSlice();
+      if (this.slidersReady()) return next();
       slider.configure();
       this.sliceTimer = setTimeout(next);
     };
     this.sliceTimer = setTimeout(next);
   }
 
-  /** Draws the next few cards; the one after waits until these are on screen. */
+  /**
+   * Draws the next few cards of the selected day, or of the next day not yet drawn; the slice after
+   * waits until these are on screen. On a device too slow to draw all within the loader's time, the
+   * other days go on being drawn once the schedule shows.
+   */
   private drawSlice(): void {
-    if (this.slidersReady()) return;
     const weights = this.programme().weights;
-    let next = this.drawn();
-    for (let weight = 0; next < weights.length && weight < SLICE_WEIGHT; next++) weight += weights[next];
-    this.drawn.set(next);
-    if (next >= weights.length) return;
+    const drawn = [...this.drawn()];
+    const first = TABS.indexOf(this.selectedTab());
+    const day = [0, 1, 2].map((k) => (first + k) % 3).find((i) => drawn[i] < weights[i].length);
+    if (day === undefined) return;
+    let next = drawn[day];
+    for (let weight = 0; next < weights[day].length && weight < SLICE_WEIGHT; next++)
+      weight += weights[day][next];
+    drawn[day] = next;
+    this.drawn.set(drawn);
     afterNextRender(() => (this.sliceTimer = setTimeout(() => this.drawSlice())), {
       injector: this.injector,
     });
