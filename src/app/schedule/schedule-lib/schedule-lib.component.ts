@@ -16,7 +16,7 @@ import {
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
-import { register } from 'swiper/element/bundle';
+import { register } from 'swiper/element';
 import { DeviceDetectorService } from '../../platform/device-detector.service';
 import { LINE_UP } from '../content/line-up';
 import type {
@@ -46,6 +46,7 @@ import { TimelineCardSm } from '../timeline-card-sm/timeline-card-sm.component';
 register();
 
 export type DayTab = 'tab1' | 'tab2' | 'tab3';
+type BuildPart = DayTab | 'controls';
 
 /** Below this window width the stage selection is the sliding one and each timeline shows one stage. */
 export const WIDE_MIN_WIDTH = 992;
@@ -139,8 +140,14 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   protected readonly closingTime = CLOSING_TIME;
   protected readonly wideSwitchIndex = WIDE_SWITCH_INDEX;
 
-  private readonly stageSliderEl = viewChild.required<ElementRef<SwiperContainer>>('stageSlider');
+  private readonly stageSliderEl = viewChild<ElementRef<SwiperContainer>>('stageSlider');
   private readonly daySliderEls = viewChildren<ElementRef<SwiperContainer>>('daySlider');
+  /**
+   * The parts of the schedule created so far: while the loader is up they are created one per task
+   * (each day's timeline, the selected day's first, then the day and stage selection), so that no
+   * single task builds and sets up every carousel.
+   */
+  protected readonly built = signal<readonly BuildPart[]>([]);
 
   stageSlider?: Slider;
   daySlider1?: Slider;
@@ -183,7 +190,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   >();
 
   constructor() {
-    afterNextRender(() => this.createSliders());
+    afterNextRender(() => this.buildNext());
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.showTimer);
       clearTimeout(this.sliceTimer);
@@ -210,8 +217,8 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   showSliders(): void {
     for (const slider of this.sliders()) if (!slider.isLive) slider.configure();
     this.slidersReady.set(true);
+    // Still being built (a very slow device): the build applies the layout once it is done.
     this.onResize();
-    if (!this.stageSlider) this.revealed.set(true);
   }
 
   /**
@@ -316,22 +323,46 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     return [...(this.stageSlider ? [this.stageSlider] : []), ...this.daySliders()];
   }
 
-  /** Sets up one carousel per task, then starts drawing the cards. */
-  private createSliders(): void {
-    const [d1, d2, d3] = this.daySliderEls().map((ref) => new Slider(ref.nativeElement, this.shared));
-    this.stageSlider = new Slider(this.stageSliderEl().nativeElement, this.shared);
-    this.daySlider1 = d1;
-    this.daySlider2 = d2;
-    this.daySlider3 = d3;
-    const waiting = this.sliders();
-    const next = () => {
-      const slider = waiting.shift();
-      if (!slider) return this.drawSlice();
-      if (this.slidersReady()) return next();
-      slider.configure();
-      this.sliceTimer = setTimeout(next);
-    };
-    this.sliceTimer = setTimeout(next);
+  /**
+   * Creates the next part of the schedule; once it is on screen, sets up its carousel in a task of its
+   * own and goes on with the part after. When every part is there, the cards are drawn.
+   */
+  private buildNext(): void {
+    const selected = this.selectedTab();
+    const order: BuildPart[] = [selected, ...TABS.filter((t) => t !== selected), 'controls'];
+    const part = order.find((p) => !this.built().includes(p));
+    if (!part) {
+      if (this.slidersReady()) this.onResize();
+      this.drawSlice();
+      return;
+    }
+    this.built.update((parts) => [...parts, part]);
+    afterNextRender(
+      () =>
+        (this.sliceTimer = setTimeout(() => {
+          this.setUpCarousel(part);
+          this.sliceTimer = setTimeout(() => this.buildNext());
+        })),
+      { injector: this.injector },
+    );
+  }
+
+  private setUpCarousel(part: BuildPart): void {
+    let slider: Slider;
+    if (part === 'controls') {
+      const el = this.stageSliderEl();
+      if (!el) return;
+      slider = this.stageSlider = new Slider(el.nativeElement, this.shared);
+    } else {
+      const n = TABS.indexOf(part) + 1;
+      const el = this.daySliderEls().find((ref) => ref.nativeElement.dataset['day'] === String(DAYS[n - 1]));
+      if (!el) return;
+      slider = new Slider(el.nativeElement, this.shared);
+      if (n === 1) this.daySlider1 = slider;
+      else if (n === 2) this.daySlider2 = slider;
+      else this.daySlider3 = slider;
+    }
+    slider.configure();
   }
 
   /**

@@ -1,7 +1,18 @@
 import { InjectionToken } from '@angular/core';
+import { A11y, FreeMode, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 
+// The styles of the modules in use, which the carousel's core element does not carry: free mode's
+// easing and the screen-reader notice kept out of sight.
+const MODULE_STYLES =
+  '.swiper-free-mode>.swiper-wrapper{margin:0 auto;transition-timing-function:ease-out}' +
+  '.swiper .swiper-notification{left:0;opacity:0;pointer-events:none;position:absolute;top:0;z-index:-1000}';
+
 export const sharedSliderConfig: SwiperOptions = {
+  // Only the modules the schedule uses: each module a carousel carries adds to setting it up and to
+  // every move.
+  modules: [A11y, FreeMode, Pagination],
+  injectStyles: [MODULE_STYLES],
   direction: 'horizontal',
   slidesPerView: 2,
   setWrapperSize: true,

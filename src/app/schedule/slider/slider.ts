@@ -8,6 +8,12 @@ const RESET: SwiperOptions = {
   allowTouchMove: true,
   normalizeSlideIndex: true,
 };
+// What a record may change on a running carousel: the layout's settings and the shared ones they override.
+const LAYOUT_KEYS = [...Object.keys(RESET), 'slidesPerView'] as (keyof SwiperOptions)[];
+
+function pick(params: SwiperOptions, keys: readonly (keyof SwiperOptions)[]): Partial<SwiperOptions> {
+  return Object.fromEntries(keys.map((k) => [k, params[k]]));
+}
 
 /**
  * One carousel of the schedule: the shared configuration with a record laid over it. Giving it a new
@@ -35,11 +41,22 @@ export class Slider {
 
   configure(record: SwiperOptions = {}): void {
     const index = this.getIndex();
-    if (this.live) this.el.swiper.destroy(true, true);
-    Object.assign(this.el, { ...RESET, ...this.shared, ...record, initialSlide: index });
+    const params: SwiperOptions = { ...RESET, ...this.shared, ...record };
     this.building = true;
     try {
-      this.el.initialize();
+      if (this.live) {
+        // A running carousel takes the layout's settings in place and is laid out again at its slide:
+        // taking it down and setting it up anew would restyle every card it holds, twice.
+        const swiper = this.el.swiper;
+        Object.assign(swiper.params, pick(params, LAYOUT_KEYS));
+        // The carousel keeps its own copy of this one from its set-up.
+        swiper.allowTouchMove = params.allowTouchMove !== false;
+        swiper.update();
+        swiper.slideTo(index, 0, false);
+      } else {
+        Object.assign(this.el, { ...params, initialSlide: index });
+        this.el.initialize();
+      }
     } finally {
       this.building = false;
     }
