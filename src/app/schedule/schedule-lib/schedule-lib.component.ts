@@ -51,8 +51,6 @@ type BuildPart = DayTab | 'controls';
 /** Below this window width the stage selection is the sliding one and each timeline shows one stage. */
 export const WIDE_MIN_WIDTH = 992;
 const SHOW_DELAY_MS = 2000;
-/** A day left fades out in 0.3 s (the styles' transition); then it is hidden. */
-const FADE_MS = 320;
 const TABS: readonly DayTab[] = ['tab1', 'tab2', 'tab3'];
 // In the wide switch the main stage and the workshops share index 0 (they are shown side by side).
 const WIDE_SWITCH_INDEX: Readonly<Record<StageKey, number>> = {
@@ -118,8 +116,8 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   private readonly shared = inject(SHARED_SLIDER_CONFIG);
 
   readonly selectedTab = signal<DayTab>('tab1');
-  /** Days out of view once faded out: hidden and inert. */
-  protected readonly faded = signal<readonly DayTab[]>(TABS.filter((t) => t !== 'tab1'));
+  /** Days out of view: hidden from screen readers, their buttons no Tab stops. */
+  protected readonly faded = computed<readonly DayTab[]>(() => TABS.filter((t) => t !== this.selectedTab()));
   /** Index of the selected day's timeline as last read; places the wide switch's marker. */
   readonly sliderNbr = signal(0);
   /** Asked once: a phone keeps one stage per view whatever its window width. */
@@ -182,7 +180,6 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   private readonly injector = inject(Injector);
   private showTimer?: ReturnType<typeof setTimeout>;
   private sliceTimer?: ReturnType<typeof setTimeout>;
-  private fadeTimer?: ReturnType<typeof setTimeout>;
   /** Carousels out of view whose new record waits for a task of its own. */
   private readonly pending = new Map<
     Slider,
@@ -194,7 +191,6 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.showTimer);
       clearTimeout(this.sliceTimer);
-      clearTimeout(this.fadeTimer);
       for (const { timer } of this.pending.values()) clearTimeout(timer);
       for (const slider of this.sliders()) slider.destroy();
     });
@@ -268,9 +264,6 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   protected selectDay(n: 1 | 2 | 3): void {
     const tab = TABS[n - 1];
     this.selectedTab.set(tab);
-    this.faded.update((days) => days.filter((d) => d !== tab));
-    clearTimeout(this.fadeTimer);
-    this.fadeTimer = setTimeout(() => this.faded.set(TABS.filter((d) => d !== this.selectedTab())), FADE_MS);
     this.flushPending(this.daySliderOf(TABS[n - 1]));
     this.changeControllSlider(n);
   }

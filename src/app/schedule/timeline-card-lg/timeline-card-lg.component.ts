@@ -29,6 +29,8 @@ export class TimelineCardLg {
   /** Offset from the column's top, in pixels. */
   readonly top = input.required<number>();
   readonly lunchIconUrl = input.required<string>();
+  /** False while the card is out of sight (its day not shown): its buttons are then no Tab stop. */
+  readonly tabbable = input(true);
 
   protected readonly pair = computed<WorkshopColumn[]>(() => {
     const e = this.entry();
