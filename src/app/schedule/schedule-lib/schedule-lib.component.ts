@@ -89,7 +89,7 @@ function place<T extends ScheduleEntry | WorkshopEntry>(
  * Cards are drawn a few per task, the selected day's first, so that neither opening the tab nor picking
  * a day holds the page for long: a workshop card costs about as much as three small ones.
  */
-const SLICE_WEIGHT = 4;
+const SLICE_WEIGHT = 3;
 const LARGE_CARD_WEIGHT = 3;
 
 /** Numbers a freshly placed day's cards for drawing (stage by stage) and yields their weights in that order. */
@@ -180,6 +180,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   private readonly injector = inject(Injector);
   private showTimer?: ReturnType<typeof setTimeout>;
   private sliceTimer?: ReturnType<typeof setTimeout>;
+  private revealTimer?: ReturnType<typeof setTimeout>;
   /** Carousels out of view whose new record waits for a task of its own. */
   private readonly pending = new Map<
     Slider,
@@ -191,6 +192,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.showTimer);
       clearTimeout(this.sliceTimer);
+      clearTimeout(this.revealTimer);
       for (const { timer } of this.pending.values()) clearTimeout(timer);
       for (const slider of this.sliders()) slider.destroy();
     });
@@ -290,7 +292,12 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     clearTimeout(waiting.timer);
     this.pending.delete(slider);
     slider.configure(waiting.record);
-    if (slider === this.daySliderOf(this.selectedTab())) this.revealed.set(true);
+    if (slider !== this.daySliderOf(this.selectedTab()) || this.revealed()) return;
+    // The selected day is laid out and drawn anew under the loader first; the loader goes in a task
+    // of its own.
+    afterNextRender(() => (this.revealTimer = setTimeout(() => this.revealed.set(true))), {
+      injector: this.injector,
+    });
   }
 
   /**
