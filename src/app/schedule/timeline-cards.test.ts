@@ -15,11 +15,12 @@ function small(entry: ScheduleEntry, side: LineSide = 'left') {
   return fixture.nativeElement as HTMLElement;
 }
 
-function large(entry: WorkshopEntry) {
+function large(entry: WorkshopEntry, tabbable?: boolean) {
   const fixture = TestBed.createComponent(TimelineCardLg);
   fixture.componentRef.setInput('entry', entry);
   fixture.componentRef.setInput('top', 0);
   fixture.componentRef.setInput('lunchIconUrl', 'pin.png');
+  if (tabbable !== undefined) fixture.componentRef.setInput('tabbable', tabbable);
   fixture.detectChanges();
   return fixture.nativeElement as HTMLElement;
 }
@@ -118,6 +119,15 @@ describe('large timeline card', () => {
     expect(text(el.querySelector('.free .title'))).toBe('Caio');
     expect(text(el.querySelector('.free button'))).toBe('gratuito');
     expect(text(el.querySelector('.center-time'))).toBe('16:00h');
+  });
+
+  it.each<[boolean | undefined, (string | null)[]]>([
+    [undefined, [null, null, null]],
+    [true, [null, null, null]],
+    [false, ['-1', '-1', '-1']],
+  ])('with tabbable %s, its buttons are Tab stops unless out of sight', (tabbable, tabindex) => {
+    const el = large(withFree, tabbable);
+    expect([...el.querySelectorAll('button')].map((b) => b.getAttribute('tabindex'))).toEqual(tabindex);
   });
 
   it.each([

@@ -180,20 +180,18 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   private readonly injector = inject(Injector);
   private showTimer?: ReturnType<typeof setTimeout>;
   private sliceTimer?: ReturnType<typeof setTimeout>;
-  private revealTimer?: ReturnType<typeof setTimeout>;
-  /** Carousels out of view whose new record waits for a task of its own. */
-  private readonly pending = new Map<
-    Slider,
-    { timer: ReturnType<typeof setTimeout>; record: SwiperOptions }
-  >();
+  /** Day carousels whose new record waits, in the order they get it: one per frame. */
+  private readonly pending = new Map<Slider, SwiperOptions>();
+  private pendingTimer?: ReturnType<typeof setTimeout>;
+  /** Counts the calls of onResize: a round of records left over from an earlier one stops. */
+  private round = 0;
 
   constructor() {
     afterNextRender(() => this.buildNext());
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.showTimer);
       clearTimeout(this.sliceTimer);
-      clearTimeout(this.revealTimer);
-      for (const { timer } of this.pending.values()) clearTimeout(timer);
+      clearTimeout(this.pendingTimer);
       for (const slider of this.sliders()) slider.destroy();
     });
   }
@@ -221,9 +219,9 @@ export class ScheduleLib implements OnInit, AfterContentInit {
 
   /**
    * The stage carousel gets its record at once, and so does the selected day's timeline once the schedule
-   * is on screen; the days out of view get theirs in a task each (rebuilding a timeline full of cards takes
-   * a while on a slow phone), or as soon as one of them is selected. On the first call the selected day
-   * is rebuilt in the next task, and the schedule shows once it is.
+   * is on screen; the days out of view get theirs one per frame (laying out and drawing a timeline full
+   * of cards anew takes a while on a slow phone), or as soon as one of them is selected. On the first
+   * call the selected day is laid out anew in the next task, and the schedule shows once it is drawn.
    */
   onResize(): void {
     if (!this.slidersReady() || !this.stageSlider) return;
@@ -240,14 +238,33 @@ export class ScheduleLib implements OnInit, AfterContentInit {
       });
     }
     const record: SwiperOptions = { slidesPerView: narrow ? 1 : 2 };
-    for (const { timer } of this.pending.values()) clearTimeout(timer);
+    clearTimeout(this.pendingTimer);
     this.pending.clear();
     const selected = this.daySliderOf(this.selectedTab());
     const days = this.daySliders().sort((a, b) => Number(b === selected) - Number(a === selected));
-    for (const day of days)
-      this.pending.set(day, { timer: setTimeout(() => this.flushPending(day)), record });
+    for (const day of days) this.pending.set(day, record);
     if (!selected) this.revealed.set(true);
     else if (this.revealed()) this.flushPending(selected);
+    const round = ++this.round;
+    this.pendingTimer = setTimeout(() => this.flushNext(round));
+  }
+
+  /**
+   * Gives the next waiting day its record; the one after waits until that day is drawn anew. The
+   * selected day comes first, under the loader, which goes in a frame of its own before the others.
+   */
+  private flushNext(round: number): void {
+    const slider = this.pending.keys().next().value;
+    if (round !== this.round || !slider) return;
+    this.flushPending(slider);
+    const afterRender = (step: () => void) =>
+      afterNextRender(() => (this.pendingTimer = setTimeout(step)), { injector: this.injector });
+    afterRender(() => {
+      if (round !== this.round) return;
+      if (this.revealed()) return this.flushNext(round);
+      this.revealed.set(true);
+      afterRender(() => this.flushNext(round));
+    });
   }
 
   changeSlider(index: number): void {
@@ -287,17 +304,10 @@ export class ScheduleLib implements OnInit, AfterContentInit {
 
   /** Gives a carousel the record that waits for it, if any. */
   private flushPending(slider: Slider | undefined): void {
-    const waiting = slider && this.pending.get(slider);
-    if (!slider || !waiting) return;
-    clearTimeout(waiting.timer);
+    const record = slider && this.pending.get(slider);
+    if (!slider || !record) return;
     this.pending.delete(slider);
-    slider.configure(waiting.record);
-    if (slider !== this.daySliderOf(this.selectedTab()) || this.revealed()) return;
-    // The selected day is laid out and drawn anew under the loader first; the loader goes in a task
-    // of its own.
-    afterNextRender(() => (this.revealTimer = setTimeout(() => this.revealed.set(true))), {
-      injector: this.injector,
-    });
+    slider.configure(record);
   }
 
   /**
