@@ -168,7 +168,15 @@ test.describe('conference programme', () => {
         held += 50;
       }
       expect(await loader(page).isVisible()).toBe(true);
-      expect(await page.locator('.zv-schedule').isVisible()).toBe(false);
+      // The timelines are drawn under the loader, which covers them; the controls are hidden.
+      const covered = await page.evaluate(() => {
+        const r = document.querySelector('.zv-schedule')!.getBoundingClientRect();
+        const [top, bottom] = [Math.max(r.top, 0), Math.min(r.bottom, innerHeight)];
+        return !!document
+          .elementFromPoint(r.left + r.width / 2, (top + bottom) / 2)
+          ?.closest('.zv-schedule-loader');
+      });
+      expect(covered).toBe(true);
       expect(await dayTab(page, '28').isVisible()).toBe(false);
       // A resize while loading changes nothing: the carousels keep the shared configuration.
       await page.setViewportSize({ width: 1280, height: 844 });
