@@ -157,12 +157,14 @@ test.describe('conference programme', () => {
       await page.locator('ion-tab-button[tab="schedule-tab"]').tap();
       let held = 0;
       const built = () =>
-        page.evaluate(
-          () =>
+        page.evaluate(() => {
+          const carousels = [...document.querySelectorAll('vek-schedule-lib swiper-container')];
+          return (
             !!document.querySelector('vek-schedule-lib .zv-schedule-loader') &&
-            !!(document.querySelector('swiper-container.stage-slider') as { swiper?: unknown } | null)
-              ?.swiper,
-        );
+            carousels.length === 4 &&
+            carousels.every((c) => !!(c as { swiper?: unknown }).swiper)
+          );
+        });
       while (!(await built()) && held < 1500) {
         await page.clock.runFor(50);
         held += 50;

@@ -142,7 +142,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   private readonly daySliderEls = viewChildren<ElementRef<SwiperContainer>>('daySlider');
   /**
    * The parts of the schedule created so far: while the loader is up they are created one per task
-   * (each day's timeline, the selected day's first, then the day and stage selection), so that no
+   * (the day and stage selection, then each day's timeline, the selected day's first), so that no
    * single task builds and sets up every carousel.
    */
   protected readonly built = signal<readonly BuildPart[]>([]);
@@ -339,7 +339,9 @@ export class ScheduleLib implements OnInit, AfterContentInit {
    */
   private buildNext(): void {
     const selected = this.selectedTab();
-    const order: BuildPart[] = [selected, ...TABS.filter((t) => t !== selected), 'controls'];
+    // The small stage carousel first: the first carousel set up also pays for compiling the carousel's
+    // code, and this one lays out little besides.
+    const order: BuildPart[] = ['controls', selected, ...TABS.filter((t) => t !== selected)];
     const part = order.find((p) => !this.built().includes(p));
     if (!part) {
       if (this.slidersReady()) this.onResize();
