@@ -10,6 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { provideIonic } from './ionic/provide-ionic';
 import { provideBootShellRemoval } from './shell/boot-shell';
+import { provideProgrammeWarmUp } from './shell/tabs/programme-code';
 import { provideWorkerRegistration } from './platform/service-worker-registration';
 import { routes } from './app.routes';
 import { TicketService } from './services/ticket.service';
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true, mode: 'md' }),
     provideRouter(routes),
     provideBootShellRemoval(),
+    provideProgrammeWarmUp(),
     // The stored tickets are read while the rest of the app starts, not once their tab asks, and
     // their pictures asked for as soon as they are in.
     provideAppInitializer(() => void inject(TicketService).preloadStoredImages()),

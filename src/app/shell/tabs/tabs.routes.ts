@@ -3,6 +3,7 @@ import type { Routes } from '@angular/router';
 import { OrderService } from '../../services/order.service';
 import { atMost } from '../../services/when-idle';
 import { HomeTabPageModule } from '../../tickets/home-tab-page.routes';
+import { loadProgramme } from './programme-code';
 import { TabsPage } from './tabs.page';
 
 // A store slower than this does not hold the tab back: its tickets follow when they come.
@@ -22,7 +23,7 @@ function nextTask(): Promise<void> {
 
 /**
  * The tab shell's routes; each tab's unit keeps its own injector. The tickets tab comes with the shell;
- * the others are loaded on their first visit.
+ * the programme is loaded ahead of its first visit (programme-code.ts), the others on their first.
  */
 export const TabsPageModule: Routes = [
   {
@@ -54,7 +55,9 @@ export const TabsPageModule: Routes = [
         children: [
           {
             path: '',
-            loadChildren: () => import('../../schedule/tab2-page.routes').then((m) => m.Tab2PageModule),
+            // Its code is most often in already (loaded ahead): the page is still built in a task of
+            // its own, not in the one that handled the tap.
+            loadChildren: () => loadProgramme().then((routes) => nextTask().then(() => routes)),
           },
         ],
       },
