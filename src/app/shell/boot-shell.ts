@@ -1,8 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { type EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
-import { first } from 'rxjs';
-import { whenIdle } from '../services/when-idle';
+import { Router } from '@angular/router';
+import { firstScreenDone } from './first-screen';
 
 /** The id of the start-up bar in index.html. */
 export const BOOT_SHELL_ID = 'zv-boot';
@@ -14,8 +13,6 @@ export const BOOT_SHELL_ID = 'zv-boot';
 export function provideBootShellRemoval(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const doc = inject(DOCUMENT);
-    inject(Router)
-      .events.pipe(first((e) => e instanceof NavigationEnd))
-      .subscribe(() => void whenIdle().then(() => doc.getElementById(BOOT_SHELL_ID)?.remove()));
+    void firstScreenDone(inject(Router)).then(() => doc.getElementById(BOOT_SHELL_ID)?.remove());
   });
 }

@@ -1,7 +1,7 @@
 import { type EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { NavigationEnd, Router, type Routes } from '@angular/router';
-import { first } from 'rxjs';
+import { Router, type Routes } from '@angular/router';
 import { whenIdle } from '../../services/when-idle';
+import { firstScreenDone } from '../first-screen';
 
 let loading: Promise<Routes> | undefined;
 
@@ -24,13 +24,9 @@ export function loadProgramme(): Promise<Routes> {
  */
 export function provideProgrammeWarmUp(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    inject(Router)
-      .events.pipe(first((e) => e instanceof NavigationEnd))
-      .subscribe(() => {
-        void whenIdle(3000)
-          .then(() => whenIdle(3000))
-          .then(loadProgramme)
-          .catch(() => undefined);
-      });
+    void firstScreenDone(inject(Router), 3000)
+      .then(() => whenIdle(3000))
+      .then(loadProgramme)
+      .catch(() => undefined);
   });
 }
