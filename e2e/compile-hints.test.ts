@@ -1,17 +1,12 @@
-import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addCompileHints, COMPILE_HINT, initialScripts } from '../scripts/compile-hints.mjs';
-
-const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+import { expectWorkerHashesTrue, writeBuiltApp } from './built-app';
 
 /** A built app in small: one module script with its map, one preloaded chunk, one lazy chunk. */
 function builtApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'zv-hints-'));
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-  const files: Record<string, string> = {
+  return writeBuiltApp({
     'index.html':
       '<head><link rel="modulepreload" href="chunk-A.js"></head>' +
       '<body><script src="main-M.js" type="module"></script></body>',
@@ -19,11 +14,7 @@ function builtApp(): string {
     'main-M.js.map': JSON.stringify({ version: 3, sources: ['m.ts'], mappings: 'AAAA' }),
     'chunk-A.js': 'export const a=1;',
     'chunk-L.js': 'export const lazy=1;',
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  const hashTable = Object.fromEntries(Object.entries(files).map(([n, t]) => ['/' + n, sha1(t)]));
-  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ hashTable }));
-  return dir;
+  });
 }
 
 describe('compile hints on the first screen scripts', () => {
@@ -42,9 +33,7 @@ describe('compile hints on the first screen scripts', () => {
     expect(read('chunk-A.js')).toBe(COMPILE_HINT + 'export const a=1;');
     expect(read('chunk-L.js')).toBe('export const lazy=1;');
     expect(JSON.parse(read('main-M.js.map')).mappings).toBe(';AAAA');
-    const { hashTable } = JSON.parse(read('ngsw.json')) as { hashTable: Record<string, string> };
-    for (const [path, hash] of Object.entries(hashTable))
-      expect([path, hash]).toEqual([path, sha1(read(path))]);
+    expectWorkerHashesTrue(dir);
     // A second run (a rebuild into the same folder that kept the files) changes nothing.
     expect(addCompileHints(dir)).toEqual([]);
     expect(read('main-M.js').split(COMPILE_HINT).length).toBe(2);

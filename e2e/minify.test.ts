@@ -1,12 +1,10 @@
-import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { minifyBundles } from '../scripts/minify.mjs';
+import { expectWorkerHashesTrue, writeBuiltApp } from './built-app';
 
-const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 /** Loads a module from its text, as the browser would: no transform on the way. */
 const load = (code: string): Promise<unknown> =>
   import(/* @vite-ignore */ 'data:text/javascript,' + encodeURIComponent(code));
@@ -31,19 +29,13 @@ const MAIN_MAP = {
 };
 
 function builtApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'zv-minify-'));
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-  const files: Record<string, string> = {
+  return writeBuiltApp({
     'main-M.js': MAIN,
     'main-M.js.map': JSON.stringify(MAIN_MAP),
     'chunk-A.js':
       'export const lazyValue = (function computeLazy() { const answer = 40 + 2; return answer; })();',
     'worker-W.js': 'self.onmessage = function handle(event) { self.postMessage(event.data); };',
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  const hashTable = Object.fromEntries(Object.entries(files).map(([n, t]) => ['/' + n, sha1(t)]));
-  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ hashTable }));
-  return dir;
+  });
 }
 
 describe('second minification of the bundles', () => {
@@ -74,8 +66,6 @@ describe('second minification of the bundles', () => {
       line: 6,
     });
 
-    const { hashTable } = JSON.parse(read('ngsw.json')) as { hashTable: Record<string, string> };
-    for (const [path, hash] of Object.entries(hashTable))
-      expect([path, hash]).toEqual([path, sha1(read(path))]);
+    expectWorkerHashesTrue(dir);
   });
 });
