@@ -162,36 +162,26 @@ function drawCode(
 function blur(grey, rx, ry = rx, passes = 3) {
   const tmp = new Float32Array(grey.length);
   for (let p = 0; p < passes; p++) {
-    if (rx > 0)
-      for (let y = 0; y < HEIGHT; y++) {
-        for (let x = 0; x < WIDTH; x++) {
-          let s = 0;
-          let c = 0;
-          for (let k = -rx; k <= rx; k++) {
-            const xx = x + k;
-            if (xx < 0 || xx >= WIDTH) continue;
-            s += grey[y * WIDTH + xx];
-            c++;
-          }
-          tmp[y * WIDTH + x] = s / c;
-        }
+    boxPass(grey, tmp, rx, 1, WIDTH);
+    boxPass(tmp, grey, ry, WIDTH, HEIGHT);
+  }
+}
+
+/** One box pass of radius r from `src` into `dst`, along x (step 1 over `count` columns) or y. */
+function boxPass(src, dst, r, step, count) {
+  if (r <= 0) return dst.set(src);
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      const at = step === 1 ? x : y;
+      let s = 0;
+      let c = 0;
+      for (let k = -r; k <= r; k++) {
+        if (at + k < 0 || at + k >= count) continue;
+        s += src[y * WIDTH + x + k * step];
+        c++;
       }
-    else tmp.set(grey);
-    if (ry > 0)
-      for (let y = 0; y < HEIGHT; y++) {
-        for (let x = 0; x < WIDTH; x++) {
-          let s = 0;
-          let c = 0;
-          for (let k = -ry; k <= ry; k++) {
-            const yy = y + k;
-            if (yy < 0 || yy >= HEIGHT) continue;
-            s += tmp[yy * WIDTH + x];
-            c++;
-          }
-          grey[y * WIDTH + x] = s / c;
-        }
-      }
-    else grey.set(tmp);
+      dst[y * WIDTH + x] = s / c;
+    }
   }
 }
 
