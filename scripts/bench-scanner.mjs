@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { settledPhone } from './bench-phone.mjs';
 import { emptyFrame, hardFrames, y4m } from './qr-frames.mjs';
 import { longest, startTaskTrace } from './trace-tasks.mjs';
 
@@ -51,15 +52,12 @@ export function readRateOf(root, text) {
 }
 
 async function openDialog(browser, base, phone, cpuRate) {
-  const context = await browser.newContext({ ...phone, permissions: ['camera'] });
-  const page = await context.newPage();
-  await page.addInitScript(PROBE);
-  const cdp = await context.newCDPSession(page);
-  await page.goto(base + '/tabs/home-tab');
-  await page.locator('app-home-tab ion-content').waitFor({ timeout: 30_000 });
-  await page.locator('app-main-button .mbtn-wrapper.mbtn-default').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const { context, page, cdp } = await settledPhone(browser, base, phone, {
+    cpuRate,
+    permissions: ['camera'],
+    initScript: PROBE,
+    ready: ['app-home-tab ion-content', 'app-main-button .mbtn-wrapper.mbtn-default'],
+  });
   const stop = await startTaskTrace(cdp);
   await page.locator('app-main-button .btn-zorvel').tap();
   return { context, page, stop };

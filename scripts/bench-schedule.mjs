@@ -1,6 +1,7 @@
 // The programme tab under a slowed CPU: the longest main-thread task while the tab opens (from the tap
 // on its tab button until its loader has gone and the timelines have settled) and while the user
 // switches days and stages. Used by bench.mjs.
+import { settledPhone } from './bench-phone.mjs';
 import { longest, startTaskTrace } from './trace-tasks.mjs';
 
 // Day tabs and stage labels tapped in turn; a stage label is tapped next to the active one, as a
@@ -12,17 +13,11 @@ const SETTLE_MS = 700;
 
 /** One opening of the tab and one round of switches in a fresh phone context. */
 async function openAndSwitch(browser, base, phone, cpuRate) {
-  const context = await browser.newContext({ ...phone, permissions: [] });
+  const { context, page, cdp } = await settledPhone(browser, base, phone, {
+    cpuRate,
+    ready: ['app-home-tab', 'ion-tab-button[tab="schedule-tab"]'],
+  });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(base + '/tabs/home-tab');
-    await page.locator('app-home-tab').waitFor({ timeout: 30_000 });
-    await page.locator('ion-tab-button[tab="schedule-tab"]').waitFor({ timeout: 30_000 });
-    // Idle start-up work (the refresh, pictures) is over before the tab is opened.
-    await page.waitForTimeout(1500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-
     let stop = await startTaskTrace(cdp);
     const tapped = Date.now();
     await page.locator('ion-tab-button[tab="schedule-tab"]').tap();

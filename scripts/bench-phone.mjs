@@ -1,0 +1,24 @@
+// Where the page-level benches start: the tickets tab on a phone with its start-up work over, then the
+// CPU slowed. What a bench does next is what it measures.
+
+/**
+ * A new phone context on the tickets tab, once every `ready` selector is there and the idle start-up
+ * work (the refresh, pictures) is over, with the CPU slowed `cpuRate` times. The caller closes the
+ * context.
+ */
+export async function settledPhone(browser, base, phone, { cpuRate, ready, permissions = [], initScript }) {
+  const context = await browser.newContext({ ...phone, permissions });
+  try {
+    const page = await context.newPage();
+    if (initScript) await page.addInitScript(initScript);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(base + '/tabs/home-tab');
+    for (const selector of ready) await page.locator(selector).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    return { context, page, cdp };
+  } catch (err) {
+    await context.close();
+    throw err;
+  }
+}
