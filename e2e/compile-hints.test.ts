@@ -1,7 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { addCompileHints, COMPILE_HINT, initialScripts } from '../scripts/compile-hints.mjs';
+import {
+  addCompileHints,
+  COMPILE_HINT,
+  initialScripts,
+  lazyModuleScripts,
+} from '../scripts/compile-hints.mjs';
 import { expectWorkerHashesTrue, writeBuiltApp } from './built-app';
 
 /** A built app in small: one module script with its map, one preloaded chunk, one lazy chunk. */
@@ -37,6 +42,40 @@ describe('compile hints on the first screen scripts', () => {
     // A second run (a rebuild into the same folder that kept the files) changes nothing.
     expect(addCompileHints(dir)).toEqual([]);
     expect(read('main-M.js').split(COMPILE_HINT).length).toBe(2);
+  });
+
+  it('marks the chunks of a module loaded ahead: its own and those it imports, not those it loads later', () => {
+    // A lazy page (chunk-P) that imports a shared chunk (chunk-S, which imports main) and loads a
+    // dialog (chunk-D) on demand.
+    const meta = {
+      outputs: {
+        'main-M.js': {
+          inputs: { 'src/main.ts': {} },
+          imports: [{ path: 'chunk-P.js', kind: 'dynamic-import' }],
+        },
+        'chunk-P.js': {
+          inputs: { 'src/page.routes.ts': {}, 'src/page.ts': {} },
+          imports: [
+            { path: 'chunk-S.js', kind: 'import-statement' },
+            { path: 'chunk-D.js', kind: 'dynamic-import' },
+          ],
+        },
+        'chunk-P.js.map': { inputs: {}, imports: [] },
+        'chunk-S.js': { inputs: {}, imports: [{ path: 'main-M.js', kind: 'import-statement' }] },
+        'chunk-D.js': { inputs: { 'src/dialog.ts': {} }, imports: [] },
+      },
+    };
+    expect(lazyModuleScripts(meta, 'src/page.routes.ts')).toEqual(['chunk-P.js', 'chunk-S.js', 'main-M.js']);
+    expect(() => lazyModuleScripts(meta, 'src/renamed.routes.ts')).toThrow(/no chunk with/);
+
+    const dir = builtApp();
+    expect(addCompileHints(dir, ['chunk-L.js', 'main-M.js']).sort()).toEqual([
+      'chunk-A.js',
+      'chunk-L.js',
+      'main-M.js',
+    ]);
+    expect(readFileSync(join(dir, 'chunk-L.js'), 'utf8')).toBe(COMPILE_HINT + 'export const lazy=1;');
+    expectWorkerHashesTrue(dir);
   });
 
   it('stops when the worker manifest does not know a changed file', () => {

@@ -1,22 +1,31 @@
 // Builds the app: settings from the ZV_* variables, then `ng build` with any extra arguments, then a
-// second minification of the bundles, the compile hints on the first screen's scripts, and a brotli
+// second minification of the bundles, the compile hints on the first screen's scripts and on the code
+// the app loads ahead of use, and a brotli
 // and a gzip copy of each text file (in that order: each step changes the scripts the next one reads).
 // Chunk optimisation merges the many small shared chunks esbuild makes, so the first screen
 // needs a handful of requests instead of dozens.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { addCompileHints } from './compile-hints.mjs';
+import { addCompileHints, lazyModuleScripts } from './compile-hints.mjs';
 import { minifyBundles } from './minify.mjs';
 import { precompress } from './precompress.mjs';
 
 // --no-compressed-copies: for the native shells, which read the files from the app package itself.
 const copies = !process.argv.includes('--no-compressed-copies');
 const args = process.argv.slice(2).filter((a) => a !== '--no-compressed-copies');
+// Modules the app loads once the first screen is done, before they are used (see
+// src/app/shell/tabs/programme-code.ts): their code is compiled in the background as it arrives.
+const LOADED_AHEAD = ['src/app/schedule/tab2-page.routes.ts'];
+// The build's metafile tells which chunks those modules bring; it is removed after unless asked for
+// (it would otherwise be served with the app).
+const statsAsked = args.includes('--stats-json');
+const optimized = scriptsOptimized(args);
+const buildArgs = optimized && !statsAsked ? [...args, '--stats-json'] : args;
 const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
 for (const [cmd, cmdArgs] of [
   ['node', ['scripts/write-env.mjs']],
-  ['npx', ['ng', 'build', ...args]],
+  ['npx', ['ng', 'build', ...buildArgs]],
 ]) {
   const r = spawnSync(cmd, cmdArgs, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
@@ -27,12 +36,17 @@ if (!existsSync(join(dir, 'index.html'))) {
   console.error(`build-app: no index.html in ${dir}; compile hints not added`);
   process.exit(1);
 }
-if (scriptsOptimized(args)) {
+let ahead = [];
+if (optimized) {
+  const stats = join(outputBase(args), 'stats.json');
+  const meta = JSON.parse(readFileSync(stats, 'utf8'));
+  if (!statsAsked) rmSync(stats);
+  ahead = LOADED_AHEAD.flatMap((source) => lazyModuleScripts(meta, source));
   const minified = await minifyBundles(dir);
   const saved = minified.reduce((sum, m) => sum + m.before - m.after, 0);
   console.log(`Minified again: ${minified.length} bundles, ${(saved / 1024).toFixed(1)} KB less`);
 }
-const hinted = addCompileHints(dir);
+const hinted = addCompileHints(dir, ahead);
 console.log(`Compile hints: ${hinted.join(', ') || 'already present'}`);
 if (copies) console.log(`Compressed copies (brotli, gzip): ${await precompress(dir)} files`);
 
@@ -66,9 +80,20 @@ function scriptsOptimized(argv) {
   return typeof optimization === 'object' ? optimization.scripts !== false : optimization !== false;
 }
 
-/** Where `ng build` put index.html, from the command line or angular.json. */
+/** The output path, from the command line or angular.json. */
+function outputPath(argv) {
+  return optionValue(argv, '--output-path') ?? buildSetting(argv, 'outputPath');
+}
+
+/** Where `ng build` put its own files (the metafile among them). */
+function outputBase(argv) {
+  const output = outputPath(argv);
+  return typeof output === 'string' ? output : output.base;
+}
+
+/** Where `ng build` put index.html. */
 function browserOutputDir(argv) {
-  const output = optionValue(argv, '--output-path') ?? buildSetting(argv, 'outputPath');
+  const output = outputPath(argv);
   // A plain path gets the builder's own "browser" folder; the object form names it.
   if (typeof output === 'string') return join(output, 'browser');
   return join(output.base, output.browser ?? 'browser');

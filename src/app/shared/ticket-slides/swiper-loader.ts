@@ -7,7 +7,7 @@ let loading: Promise<SwiperModule> | undefined;
  * its elements once and yields the virtual-slides module.
  */
 export function loadSwiper(): Promise<SwiperModule> {
-  return (loading ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
+  return (loading ??= Promise.all([import('swiper/element'), import('./swiper-virtual')]).then(
     ([element, modules]) => {
       if (!customElements.get('swiper-container')) element.register();
       return modules.Virtual;
