@@ -339,8 +339,9 @@ export class ScheduleLib implements OnInit, AfterContentInit {
    */
   private buildNext(): void {
     const selected = this.selectedTab();
-    // The small stage carousel first: the first carousel set up also pays for compiling the carousel's
-    // code, and this one lays out little besides.
+    // The small stage carousel first: the first carousel set up also pays for the carousel code's first
+    // run (and its compiling, on engines that ignore the build's compile hint), and this one lays out
+    // little besides.
     const order: BuildPart[] = ['controls', selected, ...TABS.filter((t) => t !== selected)];
     const part = order.find((p) => !this.built().includes(p));
     if (!part) {
