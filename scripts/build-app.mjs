@@ -1,7 +1,7 @@
 // Builds the app: settings from the ZV_* variables, then `ng build` with any extra arguments, then a
 // second minification of the bundles, the compile hints on the first screen's scripts and on the code
-// the app loads ahead of use, and a brotli
-// and a gzip copy of each text file (in that order: each step changes the scripts the next one reads).
+// the app loads ahead of use, and a brotli and a gzip copy of each text file (in that order: each step
+// changes the scripts the next one reads).
 // Chunk optimisation merges the many small shared chunks esbuild makes, so the first screen
 // needs a handful of requests instead of dozens.
 import { spawnSync } from 'node:child_process';

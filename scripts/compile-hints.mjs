@@ -43,9 +43,10 @@ export function lazyModuleScripts(meta, source) {
 }
 
 /**
- * Puts the hint on top of each initial script of a built app in `dir`, and of each script in `extra`. Keeps what depends on the
- * files' bytes true: their source maps move one line down, the service worker's hashes are renewed
- * (a stale hash would make it refuse the file and leave the app unavailable offline).
+ * Puts the hint on top of each initial script of a built app in `dir`, and of each script in `extra`.
+ * Keeps what depends on the files' bytes true: their source maps move one line down, the service
+ * worker's hashes are renewed (a stale hash would make it refuse the file and leave the app
+ * unavailable offline).
  * Returns the files changed.
  */
 export function addCompileHints(dir, extra = []) {
