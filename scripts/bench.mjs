@@ -6,11 +6,16 @@
 // could not be measured.
 // --peer times another app's build side by side with ours in one run: its first content (the element
 // the selector finds, on PATH) against our first ticket card, and the JavaScript received before each.
+// The floor figure builds bench/floor (the least first screen on the app's stack: router, tab shell,
+// header, one static card) the way the app is built, and weighs and times it the same way: what the
+// stack alone ships, against ours and against the peer's.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
 import { measureSchedule } from './bench-schedule.mjs';
 import { measureScanner } from './bench-scanner.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+import { addCompileHints } from './compile-hints.mjs';
+import { minifyBundles } from './minify.mjs';
 import { precompress } from './precompress.mjs';
 import {
   cpSync,
@@ -32,7 +37,7 @@ import { chromium } from 'playwright-core';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
-// --only=js,tickets,peer,lighthouse,carousel,schedule,scanner measures just those figures.
+// --only=js,tickets,peer,floor,lighthouse,carousel,schedule,scanner measures just those figures.
 const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
@@ -42,8 +47,11 @@ const argValue = (name) => args.find((a) => a.startsWith(`--${name}=`))?.slice(n
 const webDirArg = argValue('web-dir');
 const peerDir = argValue('peer');
 // The reference peer's first tab and first list item (see ../shared/peer/README.md).
-const peerPath = argValue('peer-path') ?? '/app/tabs/schedule';
-const peerSelector = argValue('peer-selector') ?? 'page-schedule ion-list ion-item-sliding ion-item';
+const PEER = {
+  path: argValue('peer-path') ?? '/app/tabs/schedule',
+  selector: argValue('peer-selector') ?? 'page-schedule ion-list ion-item-sliding ion-item',
+};
+const FLOOR = { path: '/tabs/first', selector: '.floor-card' };
 const work = mkdtempSync(join(tmpdir(), 'zv-bench-'));
 
 const DEMO_SEED = join(ROOT, 'server/seed/demo-seed.json');
@@ -200,6 +208,25 @@ function build() {
   // A string output path puts the browser files in a "browser" folder below it.
   const browser = join(out, 'browser');
   return { web: existsSync(join(browser, 'index.html')) ? browser : out, stats: join(out, 'stats.json') };
+}
+
+/**
+ * Builds bench/floor as the app is built for production (merged chunks, the second minification, the
+ * first screen's compile hint; the server adds the compressed copies), into the bench's work folder.
+ */
+async function buildFloor() {
+  const out = join(work, 'floor-build');
+  console.log('Compilando o piso da pilha (bench/floor)…');
+  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production,floor', '--output-path', out], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
+  if (r.status !== 0) throw new Error(`ng build do piso terminou com código ${r.status}`);
+  const dir = join(out, 'browser');
+  await minifyBundles(dir);
+  addCompileHints(dir);
+  return dir;
 }
 
 // ---- initial JavaScript -----------------------------------------------------------------------
@@ -437,14 +464,17 @@ async function ticketsTabLoad(browser, base, orders) {
   }
 }
 
-/** One cold load of the peer's first tab: time to its first content and the JavaScript received by then. */
-async function peerLoad(browser, base) {
+/**
+ * One cold load of another app's first tab (`target`: its path and the selector of its first content):
+ * time to that content and the JavaScript received by then.
+ */
+async function peerLoad(browser, base, target) {
   const context = await browser.newContext(PHONE);
   try {
-    const page = await coldPage(context, 4, peerSelector);
+    const page = await coldPage(context, 4, target.selector);
     // Its third-party scripts (maps) cannot arrive here; refused at once rather than left to time out.
     await protocolOf.get(page).send('Network.setBlockedURLs', { urls: ['https://*'] });
-    await page.goto(base + peerPath);
+    await page.goto(base + target.path);
     const times = await waitForCard(page);
     const jsBytes = await page.evaluate(() =>
       performance
@@ -459,31 +489,34 @@ async function peerLoad(browser, base) {
   }
 }
 
-/** The peer's build, copied with compressed copies beside its files, as our server serves ours. */
-async function servePeer(dir) {
+/** Another app's build, copied with compressed copies beside its files, as our server serves ours. */
+async function servePeer(dir, name) {
   const source = resolve(ROOT, dir);
   if (!existsSync(join(source, 'index.html'))) throw new Error(`${source}/index.html não existe`);
-  const copy = join(work, 'peer');
+  const copy = join(work, name);
   cpSync(source, copy, { recursive: true });
   await precompress(copy);
-  return startBackend(copy, await freePort(), 'peer-data');
+  return startBackend(copy, await freePort(), `${name}-data`);
 }
 
-/** Ours and the peer's cold loads, taken in turns so that both meet the same machine load. */
-async function sideBySide(browser, base, orders) {
-  const peer = await servePeer(peerDir);
+/**
+ * Ours and another app's cold loads (`target`: its build folder, first tab and first content), taken
+ * in turns so that both meet the same machine load.
+ */
+async function sideBySide(browser, base, orders, target) {
+  const peer = await servePeer(target.dir, target.name);
   try {
     // One of each first, not counted: it warms the servers' code paths and the disk cache.
     await ticketsTabLoad(browser, base, orders).catch(() => undefined);
-    await peerLoad(browser, peer.url).catch(() => undefined);
+    await peerLoad(browser, peer.url, target).catch(() => undefined);
     const ours = [];
     const theirs = [];
     for (let i = 0; i < 5; i++) {
       ours.push(await ticketsTabLoad(browser, base, orders));
-      theirs.push(await peerLoad(browser, peer.url));
+      theirs.push(await peerLoad(browser, peer.url, target));
       console.log(
         `  lado a lado ${i + 1}/5: nosso cartão ${Math.round(ours[i].ms)} ms, ${(ours[i].phases.jsBytes / 1024).toFixed(1)} KB de JS; ` +
-          `par ${Math.round(theirs[i].ms)} ms, ${(theirs[i].jsBytes / 1024).toFixed(1)} KB de JS`,
+          `${target.label} ${Math.round(theirs[i].ms)} ms, ${(theirs[i].jsBytes / 1024).toFixed(1)} KB de JS`,
       );
     }
     return {
@@ -796,11 +829,18 @@ async function main() {
         notMeasured('Aba de ingressos visível', failure);
       }
     }
+    const kb = (b) => (b / 1024).toFixed(1) + ' KB';
+    let peerJs = null;
     if (peerDir && wanted('peer')) {
       try {
         if (!orders) throw new Error('sem os pedidos guardados');
-        const r = await sideBySide(browser, base, orders);
-        const kb = (b) => (b / 1024).toFixed(1) + ' KB';
+        const r = await sideBySide(browser, base, orders, {
+          ...PEER,
+          dir: peerDir,
+          name: 'peer',
+          label: 'par',
+        });
+        peerJs = r.peer.jsBytes;
         report(
           `Lado a lado com ${peerDir}: primeiro cartão ÷ primeiro conteúdo do par (mediana de 5, CPU 4×)`,
           'peerTimeRatio',
@@ -815,6 +855,32 @@ async function main() {
         );
       } catch (err) {
         notMeasured('Lado a lado com o par', err);
+      }
+    }
+    if (wanted('floor')) {
+      try {
+        if (!orders) throw new Error('sem os pedidos guardados');
+        const r = await sideBySide(browser, base, orders, {
+          ...FLOOR,
+          dir: await buildFloor(),
+          name: 'floor',
+          label: 'piso',
+        });
+        const line =
+          `Piso da pilha (bench/floor: roteador, abas, cabeçalho e um cartão fixo; mediana de 5, CPU 4×): ` +
+          `${kb(r.peer.jsBytes)} de JS antes do cartão, ${Math.round(r.peer.ms)} ms; ` +
+          `o nosso: ${kb(r.ours.jsBytes)} (${kb(r.ours.jsBytes - r.peer.jsBytes)} acima do piso), ${Math.round(r.ours.ms)} ms`;
+        results.push(line);
+        console.log(line);
+        if (peerJs !== null)
+          report(
+            'Piso da pilha: JS recebido antes do cartão ÷ o do par',
+            'peerJsRatio',
+            r.peer.jsBytes / peerJs,
+            `  [${kb(r.peer.jsBytes)} ÷ ${kb(peerJs)}]`,
+          );
+      } catch (err) {
+        notMeasured('Piso da pilha', err);
       }
     }
     if (orders && wanted('lighthouse')) {

@@ -87,6 +87,8 @@ for (const [label, cmd, args] of [
   ['lint', ...npx(['ng', 'lint'])],
   ['format', ...npx(['prettier', '--check', '.'])],
   ['types (backend and journeys)', ...npx(['tsc', '-p', 'tsconfig.node.json'])],
+  // The bench's bare app on the same stack is built only by the bench: its types are checked here.
+  ['types (bench floor)', ...npx(['tsc', '-p', 'bench/floor/tsconfig.json', '--noEmit'])],
 ]) {
   if (label === 'lint') execFileSync('node', ['scripts/write-env.mjs'], { stdio: 'inherit' });
   if (run(label, cmd, args)) passed++;

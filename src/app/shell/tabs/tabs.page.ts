@@ -3,6 +3,11 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonTabs } from '../../ionic/ion-tabs.component';
 import { IonTabBar, IonTabButton, TabBarProvider } from './tab-bar-parts';
 import { AdminModeService } from '../../services/admin-mode.service';
+import { whenIdle } from '../../services/when-idle';
+
+// The bar's code is asked for once the first page is drawn: arriving and running earlier, it came
+// in between the tasks that build the tickets and held them up. A busy start waits this long at most.
+const BAR_LATEST_MS = 400;
 
 @Component({
   selector: 'app-tabs',
@@ -21,4 +26,10 @@ export class TabsPage {
    * told whether it is the selected one (the bar's own notice would reach only those already there).
    */
   protected readonly selectedTab = signal<string | undefined>(undefined);
+  /** Set at the browser's first idle moment, which comes once the first page is on screen. */
+  protected readonly barDue = signal(false);
+
+  constructor() {
+    void whenIdle(BAR_LATEST_MS).then(() => this.barDue.set(true));
+  }
 }
