@@ -57,7 +57,7 @@ export class HomeTabPage implements OnInit {
 
   /**
    * The page is drawn first, its tickets one task later: two shorter tasks instead of one long one,
-   * so that a tap (on the tab bar, say) is not held up behind the whole first screen.
+   * so that a tap (on the main button, say) is not held up behind the whole first screen.
    */
   protected readonly contentShown = signal(false);
 
