@@ -12,6 +12,7 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
 import { measureSchedule } from './bench-schedule.mjs';
+import { measureRefresh } from './bench-refresh.mjs';
 import { measureScanner } from './bench-scanner.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
 import { addCompileHints } from './compile-hints.mjs';
@@ -37,7 +38,7 @@ import { chromium } from 'playwright-core';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
-// --only=js,tickets,peer,floor,lighthouse,carousel,schedule,scanner measures just those figures.
+// --only=js,tickets,peer,floor,lighthouse,carousel,schedule,scanner,refresh measures just those figures.
 const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
@@ -46,6 +47,9 @@ const wanted = (name) => !only || only.includes(name);
 const argValue = (name) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const webDirArg = argValue('web-dir');
 const peerDir = argValue('peer');
+// --baseline=DIR: another build of the app (the one before a change), served beside ours; the refresh
+// and interaction figures alternate runs of both.
+const baselineDir = argValue('baseline');
 // The reference peer's first tab and first list item (see ../shared/peer/README.md).
 const PEER = {
   path: argValue('peer-path') ?? '/app/tabs/schedule',
@@ -499,6 +503,13 @@ async function servePeer(dir, name) {
   return startBackend(copy, await freePort(), `${name}-data`);
 }
 
+/** Another build of this app, served by its own demo backend as ours is. */
+async function serveBuild(dir, name) {
+  const web = resolve(ROOT, dir);
+  if (!existsSync(join(web, 'index.html'))) throw new Error(`${web}/index.html não existe`);
+  return startBackend(web, await freePort(), `${name}-data`);
+}
+
 /**
  * Ours and another app's cold loads (`target`: its build folder, first tab and first content), taken
  * in turns so that both meet the same machine load.
@@ -947,6 +958,34 @@ async function main() {
         );
       } catch (err) {
         notMeasured('Programação', err);
+      }
+
+    if (wanted('refresh'))
+      try {
+        const [template] = await fetchOrders(base);
+        const old = baselineDir ? await serveBuild(baselineDir, 'baseline') : null;
+        try {
+          const rows = await measureRefresh(browser, base, PHONE, template, { baseline: old?.url });
+          const line = (r) =>
+            `${kb(r.bytes)} em ${r.writes} escrita${r.writes === 1 ? '' : 's'}, ${Math.round(r.ms)} ms, tarefa mais longa ${Math.round(r.longest)} ms`;
+          for (const { count, ours, baseline } of rows) {
+            const text =
+              `Atualização de ${count} pedido${count === 1 ? '' : 's'} guardado${count === 1 ? '' : 's'} ao abrir (mediana de 3, CPU 4×): ${line(ours)}` +
+              (baseline ? `; ${baselineDir}: ${line(baseline)}` : '');
+            results.push(text);
+            console.log(text);
+          }
+          // Linear: bytes per order the same for every size, within a tenth.
+          const perOrder = rows.map((r) => r.ours.bytes / r.count);
+          const spread = Math.max(...perOrder) / Math.min(...perOrder);
+          const verdict = `Atualização: bytes por pedido ${perOrder.map((b) => kb(b)).join(' / ')} (${spread <= 1.1 ? 'linear' : 'NÃO linear'})`;
+          results.push(verdict);
+          console.log(verdict);
+        } finally {
+          old?.stop();
+        }
+      } catch (err) {
+        notMeasured('Atualização dos pedidos guardados', err);
       }
 
     if (wanted('scanner'))

@@ -42,7 +42,7 @@ describe('OrderService', () => {
     expect(backend.sent).toEqual([]);
   });
 
-  it('at start publishes the stored list, then refreshes each order one at a time; a failed fetch keeps its copy', async () => {
+  it('at start publishes the stored list, then refreshes each order one at a time and stores them in one write; a failed fetch keeps its copy', async () => {
     const open: string[] = [];
     const route = (id: number, reply: FakeReply) => async () => {
       open.push('start ' + id);
@@ -56,20 +56,49 @@ describe('OrderService', () => {
       'GET /order/getorderbyid/3': route(3, ok({ order: order(3, 'fresh') })),
     });
     const { store, os: make } = setUp(backend, [order(1), order(2), order(3)]);
+    const writes = vi.spyOn(store, 'set');
     const os = make();
     const seen: string[][] = [];
     os.observeOrders().subscribe((list) => seen.push(tags(list)));
     await vi.waitFor(() => expect(open).toHaveLength(6));
-    await settle();
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
 
     expect(open).toEqual(['start 1', 'end 1', 'start 2', 'end 2', 'start 3', 'end 3']);
     expect(tags(store.data.get(KEY))).toEqual(['1:fresh', '2:v0', '3:fresh']);
-    expect(seen).toEqual([
-      [],
-      ['1:v0', '2:v0', '3:v0'],
-      ['1:fresh', '2:v0', '3:v0'],
-      ['1:fresh', '2:v0', '3:fresh'],
-    ]);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([[], ['1:v0', '2:v0', '3:v0'], ['1:fresh', '2:v0', '3:fresh']]);
+  });
+
+  it('the refresh leaves an order stored anew meanwhile as stored, writes nothing unchanged, and a failed write shows nothing new', async () => {
+    let stall: (() => void) | undefined;
+    const backend = new FakeBackend({
+      'GET /order/getorderbyid/1': () => ok({ order: order(1, 'fresh') }),
+      'GET /order/getorderbyid/2': () =>
+        new Promise<FakeReply>((r) => (stall = () => r(ok({ order: order(2) })))),
+      'GET /order/getorderbycode/new1': () => ok({ order: order(1, 'added') }),
+    });
+    const { store, os: make } = setUp(backend, [order(1), order(2)]);
+    const os = make();
+    await vi.waitFor(() => expect(stall).toBeDefined());
+    // Order 1 has been fetched by the refresh; the user adds it again before the refresh stores it.
+    await os.getOrderByCode('new1');
+    const writes = vi.spyOn(store, 'set');
+    stall!();
+    await vi.waitFor(() => expect(backend.sent).toHaveLength(3));
+    await settle();
+    // Order 1 is the user's copy; order 2 came back unchanged: nothing to write.
+    expect(tags(store.data.get(KEY))).toEqual(['1:added', '2:v0']);
+    expect(writes).not.toHaveBeenCalled();
+
+    // Now order 1 comes back changed, and the store refuses the write.
+    store.faults.set(`set:${KEY}`, new Error('disk full'));
+    const shown = os.storedorders;
+    os.syncStoredOrders([order(1, 'added')]);
+    await vi.waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith('Refreshed orders could not be stored', expect.any(Error)),
+    );
+    expect(os.storedorders).toBe(shown);
+    expect(tags(store.data.get(KEY))).toEqual(['1:added', '2:v0']);
   });
 
   it('replaces an order in place by orderid, appends a new one, and publishes records read back from the store', async () => {

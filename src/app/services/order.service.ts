@@ -99,17 +99,25 @@ export class OrderService {
     return this.fetchOrder('/order/getorderbyid/' + pathSegment(id)).then((order) => this.storeOrder(order));
   }
 
-  /** Refreshes the given orders one after another; runs by itself and reports nothing to the user. */
+  /**
+   * Refreshes the given orders one after another and stores what came back in one write of the list;
+   * runs by itself and reports nothing to the user.
+   */
   syncStoredOrders(orders: Order[]): void {
     void (async () => {
+      const fresh: Order[] = [];
       for (const { orderid } of orders) {
         try {
-          const fresh = await this.fetchOrder('/order/getorderbyid/' + pathSegment(orderid));
-          await this.refreshOrder(fresh);
+          fresh.push(await this.fetchOrder('/order/getorderbyid/' + pathSegment(orderid)));
         } catch (err) {
           // The stored copy stays; the next order is still refreshed.
           console.warn('Refresh of order ' + orderid + ' failed', err);
         }
+      }
+      try {
+        await this.refreshOrders(orders, fresh);
+      } catch (err) {
+        console.warn('Refreshed orders could not be stored', err);
       }
     })();
   }
@@ -133,17 +141,30 @@ export class OrderService {
   }
 
   /**
-   * A refreshed order takes the place of its stored copy only. If the list was emptied meanwhile
-   * (admin mode switched on, say), the late answer must not bring the attendee's order back.
+   * Each refreshed order takes the place of its stored copy, as long as that copy is still the one the
+   * refresh started from: an order emptied meanwhile (admin mode switched on, say) must not come back,
+   * and one stored again meanwhile (added anew, or by another tab) is newer than the late answer. The
+   * list is written once, then shown: the tickets, and the QR images they preload, follow the store.
    */
-  private refreshOrder(order: Order): Promise<Order[]> {
+  private refreshOrders(started: Order[], fresh: Order[]): Promise<void> {
+    if (!fresh.length) return Promise.resolve();
+    const startedAs = new Map(started.map((o) => [o.orderid, JSON.stringify(o)]));
+    const freshById = new Map(fresh.map((o) => [o.orderid, o]));
     return this.exclusive(async () => {
       const stored = await this.getStoredOrders();
-      const at = stored.findIndex((o) => o.orderid === order.orderid);
-      if (at < 0) return stored;
-      const list = [...stored];
-      list[at] = order;
-      return this.publishAndWrite(list, stored);
+      let changed = false;
+      const list = stored.map((o) => {
+        const next = freshById.get(o.orderid);
+        if (!next) return o;
+        const copy = JSON.stringify(o);
+        if (copy !== startedAs.get(o.orderid) || copy === JSON.stringify(next)) return o;
+        changed = true;
+        return next;
+      });
+      if (!changed) return;
+      await this.store.set(ORDERS_KEY, list);
+      this.orders.next(list);
+      this.otherTabs.announce();
     });
   }
 

@@ -1,0 +1,152 @@
+// The start-up refresh of the stored orders under a slowed CPU, for a wallet of 1, 10, 50 and 200
+// orders: the bytes it writes to the store, its time (its first order request to its last write done)
+// and the longest main-thread task meanwhile. The backend's answers come from the bench itself, each
+// order changed (a participant checked in), so that every refreshed order has something to store and
+// the demo backend's allowance of lookups does not cut the refresh short. Used by bench.mjs.
+import { writeAppStore } from './app-store.mjs';
+import { longest, startTaskTrace } from './trace-tasks.mjs';
+
+const KEY = 'zv-stored-orders';
+export const REFRESH_SIZES = [1, 10, 50, 200];
+
+// Runs in the page from its first script: counts what is written under the orders' key (as the JSON
+// of the value, the store's own structured clone being of the same order) and when the order requests
+// go out and come back, on the page's clock, with the same moments marked in the trace.
+const PROBE = (key) => {
+  const w = /** @type {any} */ (window);
+  const r = (w.__zvRefresh = { bytes: 0, writes: 0, sent: 0, answered: 0, firstAt: null, lastAnswerAt: 0, lastWriteAt: 0 });
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, k) {
+    const request = put.call(this, value, k);
+    if (k === key && r.firstAt !== null) {
+      r.bytes += JSON.stringify(value).length;
+      r.writes++;
+      request.addEventListener('success', () => {
+        r.lastWriteAt = performance.now();
+        console.timeStamp('zv-refresh-write');
+      });
+    }
+    return request;
+  };
+  const fetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = String(input instanceof Request ? input.url : input);
+    if (!url.includes('/order/getorderbyid/')) return fetch.call(this, input, init);
+    r.sent++;
+    if (r.firstAt === null) {
+      r.firstAt = performance.now();
+      console.timeStamp('zv-refresh-start');
+    }
+    return fetch.call(this, input, init).then((res) => {
+      r.answered++;
+      r.lastAnswerAt = performance.now();
+      return res;
+    });
+  };
+};
+
+/** `count` copies of the order, each its own id; the answer to a refresh has one participant checked in. */
+function wallet(template, count) {
+  return Array.from({ length: count }, (_, i) => {
+    const order = structuredClone(template);
+    order.orderid = template.orderid * 10 + i;
+    return order;
+  });
+}
+
+function refreshed(order) {
+  const fresh = structuredClone(order);
+  for (const p of fresh.orderproducts ?? []) {
+    const user = p?.purchase?.purchasedata?.users?.[0];
+    if (user) user.checkin = !user.checkin;
+  }
+  return fresh;
+}
+
+/** One cold start with `count` stored orders: the refresh's figures. */
+async function refreshOnce(browser, base, phone, template, count, cpuRate) {
+  const context = await browser.newContext(phone);
+  try {
+    const orders = wallet(template, count);
+    const byId = new Map(orders.map((o) => [String(o.orderid), refreshed(o)]));
+    const seed = await context.newPage();
+    await seed.goto(base + '/tabs/home-tab');
+    await seed.waitForSelector('app-tabs', { timeout: 30_000 });
+    await seed.evaluate(writeAppStore, { [KEY]: orders });
+    await seed.close();
+
+    const page = await context.newPage();
+    await page.route('**/api/order/getorderbyid/*', (route) => {
+      const id = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop());
+      const order = byId.get(id);
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(order ? { success: true, dict: { order } } : { success: false, reason: '?' }),
+      });
+    });
+    await page.addInitScript(PROBE, KEY);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const stop = await startTaskTrace(cdp);
+    await page.goto(base + '/tabs/home-tab');
+    // Done: every order answered and a write after the last answer (one per order before, one now).
+    await page.waitForFunction(
+      (n) => {
+        const r = window.__zvRefresh;
+        return r.answered === n && r.lastWriteAt > r.lastAnswerAt;
+      },
+      count,
+      { timeout: 120_000, polling: 200 },
+    );
+    // A write still under way would be missed.
+    await page.waitForTimeout(500);
+    const figures = await page.evaluate(() => window.__zvRefresh);
+    const trace = await stop();
+    const start = trace.marks.find((m) => m.name === 'zv-refresh-start')?.at;
+    const end = trace.marks.filter((m) => m.name === 'zv-refresh-write').at(-1)?.at;
+    if (start === undefined || end === undefined) throw new Error('marcas da atualização ausentes no trace');
+    const during = trace.main.filter((t) => t.start + t.ms > start && t.start < end);
+    const shown = await page.locator('app-ticket-card').count();
+    return {
+      bytes: figures.bytes,
+      writes: figures.writes,
+      ms: figures.lastWriteAt - figures.firstAt,
+      longest: longest(during),
+      cards: shown,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The refresh for each wallet size, `runs` times (the median of each figure). With `baseline` (the base
+ * address of another build) each run of ours is followed by one of it, so both meet the same machine.
+ */
+export async function measureRefresh(browser, base, phone, template, { cpuRate = 4, runs = 3, baseline } = {}) {
+  const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  const out = [];
+  for (const count of REFRESH_SIZES) {
+    const ours = [];
+    const theirs = [];
+    for (let i = 0; i < runs; i++) {
+      ours.push(await refreshOnce(browser, base, phone, template, count, cpuRate));
+      if (baseline) theirs.push(await refreshOnce(browser, baseline, phone, template, count, cpuRate));
+    }
+    const sum = (list) =>
+      list.length
+        ? {
+            bytes: median(list.map((r) => r.bytes)),
+            writes: median(list.map((r) => r.writes)),
+            ms: median(list.map((r) => r.ms)),
+            longest: median(list.map((r) => r.longest.max)),
+            cards: list[0].cards,
+          }
+        : null;
+    out.push({ count, ours: sum(ours), baseline: sum(theirs) });
+  }
+  return out;
+}
