@@ -14,7 +14,15 @@ export const REFRESH_SIZES = [1, 10, 50, 200];
 // go out and come back, on the page's clock, with the same moments marked in the trace.
 const PROBE = (key) => {
   const w = /** @type {any} */ (window);
-  const r = (w.__zvRefresh = { bytes: 0, writes: 0, sent: 0, answered: 0, firstAt: null, lastAnswerAt: 0, lastWriteAt: 0 });
+  const r = (w.__zvRefresh = {
+    bytes: 0,
+    writes: 0,
+    sent: 0,
+    answered: 0,
+    firstAt: null,
+    lastAnswerAt: 0,
+    lastWriteAt: 0,
+  });
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, k) {
     const request = put.call(this, value, k);
@@ -126,9 +134,18 @@ async function refreshOnce(browser, base, phone, template, count, cpuRate) {
  * The refresh for each wallet size, `runs` times (the median of each figure). With `baseline` (the base
  * address of another build) each run of ours is followed by one of it, so both meet the same machine.
  */
-export async function measureRefresh(browser, base, phone, template, { cpuRate = 4, runs = 3, baseline } = {}) {
+export async function measureRefresh(
+  browser,
+  base,
+  phone,
+  template,
+  { cpuRate = 4, runs = 3, baseline } = {},
+) {
   const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
   const out = [];
+  // One of each first, not counted: it warms the servers' code paths and the disk cache.
+  await refreshOnce(browser, base, phone, template, 1, cpuRate).catch(() => undefined);
+  if (baseline) await refreshOnce(browser, baseline, phone, template, 1, cpuRate).catch(() => undefined);
   for (const count of REFRESH_SIZES) {
     const ours = [];
     const theirs = [];
