@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin, usernameInput } from './app-helpers';
+import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin, tabBarDrawn, usernameInput } from './app-helpers';
 import { openCheckin, readPurchase, seedAdminMode } from './checkin-helpers';
 import { addPurchaseByCode, openAddOrder } from './wallet-helpers';
 import { focusIsIn } from './focus';
@@ -151,6 +151,7 @@ test.describe('screen reader and zoom', () => {
       backend,
     }) => {
       await open(page, backend);
+      await tabBarDrawn(page, tabs);
       expect(await unnamed(page)).toEqual([]);
       expect(await tabBar(page)).toEqual({ name: 'Navegação principal', tabs });
     });

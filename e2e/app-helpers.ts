@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { writeAppStore } from '../scripts/app-store.mjs';
 
 /**
@@ -65,4 +65,12 @@ export async function submitLogin(
   await usernameInput(page).fill(credentials.username);
   await passwordInput(page).fill(credentials.password);
   await page.locator('app-login-tab ion-button.login-button').tap();
+}
+
+/**
+ * Waits until the tab bar, drawn after the first page, shows these tabs: whatever reads or walks the
+ * bar (the accessibility tree, Tab presses) must not run before it is there.
+ */
+export async function tabBarDrawn(page: Page, labels: string[]): Promise<void> {
+  await expect(page.locator('ion-tab-bar ion-tab-button.hydrated .tab-label')).toHaveText(labels);
 }

@@ -3,6 +3,7 @@ import { seedStore } from './app-helpers';
 import type { Backend } from './journey';
 import { phoneContext } from './phone';
 import { expectSeen } from './seen';
+import { holdTransitions } from './transitions';
 import { ADMIN_CODE, addPurchaseByCode, carouselStarted, mainButton } from './wallet-helpers';
 
 export interface Participant {
@@ -187,11 +188,27 @@ export async function slideOpen(page: Page, modal: Locator): Promise<void> {
   await modal.locator('ion-item-option').waitFor({ state: 'visible' });
 }
 
-/** Taps " Validar Ingresso " (twice, quickly: the second tap must do nothing) and waits for the dialog to go. */
-export async function confirmCheckin(page: Page, modal: Locator, taps = 1): Promise<void> {
+/**
+ * Taps " Validar Ingresso " and waits for the dialog to go. With `twice`, a second tap follows while
+ * the dialog fades out (its fade held until then): it must do nothing, neither in the dialog nor on
+ * the page beneath.
+ */
+export async function confirmCheckin(page: Page, modal: Locator, twice = false): Promise<void> {
   const option = modal.locator('ion-item-option');
   const box = (await option.boundingBox())!;
-  for (let i = 0; i < taps; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const release = twice ? await holdTransitions(page) : undefined;
+  await page.touchscreen.tap(x, y);
+  if (release) {
+    // Ionic lets a closing dialog take no taps of its own; the held fade keeps it there meanwhile.
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLElement>('ion-modal.ticket-checkin-modal')?.style.pointerEvents === 'none',
+    );
+    await page.touchscreen.tap(x, y);
+    if ((await modal.count()) !== 1) throw new Error('the dialog was gone before the second tap');
+    await release();
+  }
   await modal.waitFor({ state: 'detached' });
 }
 

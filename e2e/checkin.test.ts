@@ -68,10 +68,11 @@ test.describe('staff check-in', () => {
     await expect
       .poll(() => modal.locator('.slide-hint').evaluate((el) => getComputedStyle(el).opacity))
       .toBe('0');
-    await confirmCheckin(page, modal, 2);
+    await confirmCheckin(page, modal, true);
 
     await tab.locator('ribbon-tag').getByText('VALIDADO').first().waitFor();
     await waitForButton(page, 'Ler Código da Compra');
+    expect(new URL(page.url()).pathname).toBe('/tabs/admin');
     expect(updates).toHaveLength(1);
     const sent = JSON.parse(updates[0]!) as { purchasedata: string; usepurchase: boolean };
     expect(sent.usepurchase).toBe(true);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './journey';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
 import { readPurchase, seedAdminMode, staffPhone } from './checkin-helpers';
-import { DEMO_ACCOUNT, FIRST_LOAD } from './app-helpers';
+import { DEMO_ACCOUNT, FIRST_LOAD, tabBarDrawn } from './app-helpers';
 import { focusIsIn } from './focus';
 import { ADMIN_CODE, addPurchaseByCode, mainButton, waitForToast } from './wallet-helpers';
 
@@ -88,6 +88,7 @@ test.describe('the keyboard alone', () => {
     await page.goto('/tabs/home-tab');
     await addPurchaseByCode(page, 'ZVC-7KQ2M9XA-41B');
     await expect(page.getByText('Meus Ingressos')).toBeSeen();
+    await tabBarDrawn(page, ['Ingressos', 'Sorteio', 'Programação']);
     const stops = await tabStops(page);
     const tabs = stops.filter((s) => s.startsWith('ion-tab-button'));
     expect(tabs).toEqual([
@@ -202,6 +203,7 @@ test.describe('the keyboard alone', () => {
     await page.locator('ion-popover.alert-simple').waitFor({ state: 'detached' });
     await expect.poll(() => focused(page)).toBe('button Ler Código da Compra');
     await page.waitForURL('**/tabs/admin');
+    await tabBarDrawn(page, ['Check-in', 'Sorteio', 'Programação']);
     await tabTo(page, 'ion-tab-button Check-in');
   });
 

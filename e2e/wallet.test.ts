@@ -11,6 +11,7 @@ import {
 } from './wallet-helpers';
 import { expect, test } from './journey';
 import { openWallet, storedOrderIds } from './wallet-common';
+import { holdTransitions } from './transitions';
 
 test.use({ journey: 'wallet' });
 
@@ -110,6 +111,49 @@ test.describe('ticket wallet', () => {
       else await mainButton(page).tap();
       await details.waitFor({ state: 'detached' });
       await expect(mainButton(page)).toContainText('Adicionar Ingressos');
+    }
+    await page.context().close();
+  });
+
+  test('a tap while the details fade out reaches nothing beneath them: the card does not open them again', async ({
+    page,
+  }) => {
+    await openWallet(page);
+    await addPurchaseByCode(page, 'ZVC-7KQ2M9XA-41B');
+    const card = page.locator(
+      'app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active app-ticket-card',
+    );
+    const details = page.locator('ion-popover.view-ticket-details');
+    // Where each touch lands: on the page behind the dialog, or elsewhere.
+    await page.evaluate(() => {
+      const w = window as unknown as { zvTouches: boolean[] };
+      w.zvTouches = [];
+      document.addEventListener(
+        'touchstart',
+        (e) => w.zvTouches.push(e.composedPath().includes(document.querySelector('ion-router-outlet')!)),
+        { capture: true },
+      );
+    });
+    const touches = () => page.evaluate(() => (window as unknown as { zvTouches: boolean[] }).zvTouches);
+    for (let opening = 1; opening <= 3; opening++) {
+      await expect(card).toBeSeen();
+      const box = (await card.boundingBox())!;
+      await card.tap();
+      await expectSeen(details.locator('.details-name'));
+      // The backdrop closes the details; the second tap comes while they fade, held until it is sent.
+      const release = await holdTransitions(page);
+      await page.touchscreen.tap(195, 40);
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLElement>('ion-popover.view-ticket-details')?.style.pointerEvents ===
+          'none',
+      );
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 20);
+      await release();
+      await details.waitFor({ state: 'detached' });
+      await expect(mainButton(page)).toContainText('Adicionar Ingressos');
+      expect((await touches()).slice(-3)).toEqual([true, false, false]);
+      expect(await page.locator('ion-popover').count()).toBe(0);
     }
     await page.context().close();
   });

@@ -26,4 +26,29 @@ describe('the page behind a dialog', () => {
     first.dispatchEvent(new Event('willDismiss'));
     expect(inert()).toEqual([false, false]);
   });
+
+  it('takes no taps while a dialog fades out (Ionic lets them through it), and takes them once all are gone', () => {
+    document.body.innerHTML = '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>';
+    const app = document.querySelector('ion-app')!;
+    const outlet = document.querySelector('ion-router-outlet')!;
+    const [first, second] = [document.createElement('ion-popover'), document.createElement('ion-modal')];
+    app.append(first, second);
+    const taps = () => outlet.style.pointerEvents !== 'none';
+    for (const d of [first, second]) {
+      shieldPageBehind(d);
+      d.dispatchEvent(new Event('willPresent'));
+    }
+    // As Ionic closes a dialog: no taps of its own from the start of its fade, removed at the end.
+    for (const d of [first, second]) {
+      d.style.pointerEvents = 'none';
+      d.dispatchEvent(new Event('willDismiss'));
+    }
+    expect([taps(), outlet.hasAttribute('inert')]).toEqual([false, false]);
+    first.dispatchEvent(new Event('didDismiss'));
+    first.remove();
+    expect(taps()).toBe(false);
+    second.style.removeProperty('pointer-events');
+    second.dispatchEvent(new Event('didDismiss'));
+    expect(taps()).toBe(true);
+  });
 });

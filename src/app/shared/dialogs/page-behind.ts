@@ -8,11 +8,18 @@ function pageOutlet(): HTMLElement | null {
   return document.querySelector<HTMLElement>('ion-app > ion-router-outlet');
 }
 
+/** Ionic marks a dialog on its way out by letting it take no taps, until it is gone. */
+function fading(dialog: Element): boolean {
+  return dialog instanceof HTMLElement && dialog.isConnected && dialog.style.pointerEvents === 'none';
+}
+
 /**
  * Keeps the page behind the dialog out of reach (inert: no focus, no taps, hidden from assistive
  * technology) from the moment it starts to show until it starts to close, and keeps Tab going round the
  * dialog and the main button, which serves as its close control. Ionic does the first only for dialogs
  * with a backdrop, and its own focus trap would leave the main button out of the keyboard's reach.
+ * While a dialog fades out, Ionic lets taps through it: the page takes none until it is gone, or a quick
+ * second tap on the dialog's button would press what lies beneath (a tab, a card).
  */
 export function shieldPageBehind(dialog: HTMLElement): void {
   let shielding = false;
@@ -51,10 +58,14 @@ export function shieldPageBehind(dialog: HTMLElement): void {
     if (!shielding) return;
     shielding = false;
     shown = Math.max(0, shown - 1);
-    if (shown === 0) pageOutlet()?.toggleAttribute('inert', false);
+    const outlet = pageOutlet();
+    outlet?.style.setProperty('pointer-events', 'none');
+    if (shown === 0) outlet?.toggleAttribute('inert', false);
   });
   // Closed by the main button or by a control that went with it: the focus goes back to the opener.
   dialog.addEventListener('didDismiss', () => {
+    const others = [...document.querySelectorAll('ion-modal, ion-popover')].filter((d) => d !== dialog);
+    if (!others.some(fading)) pageOutlet()?.style.removeProperty('pointer-events');
     const now = document.activeElement;
     const lost = !now || now === document.body || !!now.closest('app-main-button');
     if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus();
