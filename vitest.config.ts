@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: NODE_TESTS,
     environment: 'node',
+    // The venue's time zone, as the backend's default: dates are checked as they are read there.
+    env: { TZ: 'America/Sao_Paulo' },
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: 4,

@@ -27,8 +27,6 @@ export async function axeViolations(page: Page, allowed: Record<string, string> 
       !document
         .getAnimations()
         .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
-    undefined,
-    { timeout: 10_000 },
   );
   const violations = await page.evaluate(
     (tags) =>

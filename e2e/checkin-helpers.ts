@@ -180,7 +180,8 @@ export async function slideOpen(page: Page, modal: Locator): Promise<void> {
       type: 'touchMove',
       touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
     });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's are delivered: the item follows each before the next.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

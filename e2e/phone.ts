@@ -12,6 +12,8 @@ export const PHONE = {
   hasTouch: true,
   permissions: ['camera'],
   locale: 'pt-BR',
+  // The venue's: shown dates and hours are checked as the attendees there read them.
+  timezoneId: 'America/Sao_Paulo',
   serviceWorkers: 'block',
 } satisfies BrowserContextOptions;
 

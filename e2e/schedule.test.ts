@@ -62,7 +62,7 @@ async function openSchedule(page: Page): Promise<void> {
 }
 
 async function whenReady(page: Page): Promise<void> {
-  await loader(page).waitFor({ state: 'detached', timeout: 6000 });
+  await loader(page).waitFor({ state: 'detached' });
 }
 
 /** Horizontal extent of a stage slide of a day, in window pixels. */

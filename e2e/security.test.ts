@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { setting } from '../scripts/settings.mjs';
 import { WEB_DIR, expect, test } from './journey';
 import { addPurchaseByCode } from './wallet-helpers';
+import { FIRST_LOAD } from './app-helpers';
 
 function cspOf(html: string): Map<string, string[]> {
   const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
@@ -68,7 +69,7 @@ test.describe('the built app is locked down', () => {
         await page.waitForURL(`**/tabs/${tab === 'tab3' ? '*' : tab}`);
       }
       await page.goto('/tabs/schedule-tab');
-      await page.locator('app-timeline-card-sm, app-timeline-card-lg').first().waitFor({ timeout: 10_000 });
+      await page.locator('app-timeline-card-sm, app-timeline-card-lg').first().waitFor(FIRST_LOAD);
       const violations = await page.evaluate(
         () => (window as unknown as { cspViolations: string[] }).cspViolations,
       );

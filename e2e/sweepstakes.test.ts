@@ -11,6 +11,7 @@ import {
   submitLogin,
   usernameInput,
 } from './app-helpers';
+import { waitForToast } from './wallet-helpers';
 
 test.use({ journey: 'sweepstakes' });
 
@@ -58,8 +59,8 @@ test.describe('school login and sweepstakes', () => {
     await page.goto('/tabs/login-tab');
     await usernameInput(page).waitFor(FIRST_LOAD);
     await submitLogin(page, { username: DEMO_ACCOUNT.username, password: 'not-the-password' });
-    const toast = page.locator('ion-toast .toast-message');
-    await expect(toast).toHaveText(WRONG_CREDENTIALS, { timeout: 5000 });
+    // Checked on every frame: the toast is up for a few seconds only, however busy the machine.
+    await waitForToast(page, WRONG_CREDENTIALS);
     await usernameInput(page).waitFor();
     expect(await usernameInput(page).inputValue()).toBe(DEMO_ACCOUNT.username);
     expect(await passwordInput(page).inputValue()).toBe('not-the-password');
@@ -88,9 +89,9 @@ test.describe('school login and sweepstakes', () => {
       ['Curso online de motion design', ['PARTICIPANDO', 'ENCERRADO']],
       ['Sorteio da festa de encerramento', []], // not open yet
     ]);
-    // The phone's own time zone decides the day and the hour.
-    expect(await card(page, 'Mesa digitalizadora').locator('.card-end').textContent()).toMatch(
-      /^VÁLIDO ATÉ: (29|30)\/9\/2019-\d{1,2}H$/,
+    // The phone's own time zone (the venue's) decides the day and the hour.
+    expect(await card(page, 'Mesa digitalizadora').locator('.card-end').textContent()).toBe(
+      'VÁLIDO ATÉ: 29/9/2019-18H',
     );
 
     // Every opening of the details shows them standing where the first did.

@@ -165,14 +165,14 @@ export async function carouselHolders(page: Page, kind: 'ticket' | 'workshop'): 
       const frame = () => new Promise((ok) => requestAnimationFrame(ok));
       for (let i = 0; i < el.swiper.virtual.slides.length; i++) {
         el.swiper.slideTo(i, 0);
-        const drawnBy = performance.now() + 10_000;
         let name = '';
-        while (!name && performance.now() < drawnBy) {
+        // Until the slide is drawn, however long that takes: the test's own time limit bounds it.
+        while (!name) {
           await frame();
           const active = el.querySelector(`swiper-slide.swiper-slide-active[data-swiper-slide-index="${i}"]`);
           name = active?.querySelector('.ticket-holder')?.textContent?.trim() ?? '';
         }
-        names.push(name || '?');
+        names.push(name);
       }
       el.swiper.slideTo(0, 0);
       return names;

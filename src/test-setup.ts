@@ -1,3 +1,6 @@
+// The venue's time zone: shown dates and hours are checked as the attendees there read them.
+process.env['TZ'] = 'America/Sao_Paulo';
+
 // jsdom lacks a few browser APIs that Ionic's components expect.
 class ResizeObserverStub {
   observe = (): void => undefined;

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { map, type Observable } from 'rxjs';
+import { endDateAndHour } from './end-date';
 import { SweepstakeApiService } from './sweepstake-api.service';
 import type { Participant, SubscriptionRecord, SweepstakeRecord, SweepstakeView } from './sweepstake-records';
 
@@ -14,9 +15,6 @@ export class SweepstakeModelService {
   }
 
   buildSubscription(record: SweepstakeRecord): SweepstakeView {
-    // Read once, so the date and the hour come from the same instant.
-    const end = new Date(record.enddate);
-    const valid = !Number.isNaN(end.getTime());
     return {
       active: record.active,
       public: record.public,
@@ -27,9 +25,7 @@ export class SweepstakeModelService {
       description: record.description,
       closed: record.closed,
       participants: this._getParticipants(record.subscriptions ?? []),
-      // An unreadable date shows nothing rather than "NaN/NaN/NaN".
-      endDate: valid ? `${end.getDate()}/${end.getMonth() + 1}/${end.getFullYear()}` : '',
-      endHour: valid ? `${end.getHours()}h` : '',
+      ...endDateAndHour(record.enddate),
     };
   }
 

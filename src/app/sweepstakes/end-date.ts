@@ -1,0 +1,13 @@
+/**
+ * A sweepstake's end as the attendee reads it, in the phone's own time zone: "5/11/2019" and "9h".
+ * The text is read once, so the day and the hour come from the same instant; an unreadable one shows
+ * nothing rather than "NaN/NaN/NaN".
+ */
+export function endDateAndHour(enddate: string): { endDate: string; endHour: string } {
+  const end = new Date(enddate);
+  if (Number.isNaN(end.getTime())) return { endDate: '', endHour: '' };
+  return {
+    endDate: `${end.getDate()}/${end.getMonth() + 1}/${end.getFullYear()}`,
+    endHour: `${end.getHours()}h`,
+  };
+}
