@@ -1,4 +1,5 @@
 import { type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { activationAuthorization } from '../src/app/shared/activation-authorization';
 import { seedStore } from './app-helpers';
 import type { Backend } from './journey';
 import { phoneContext } from './phone';
@@ -73,7 +74,7 @@ export async function activateAdminMode(page: Page): Promise<void> {
 /** Admin mode as a phone would have it after activation: the flag and a conference-app token stored. */
 export async function seedAdminMode(page: Page, backend: Backend): Promise<void> {
   const reply = await fetch(`${backend.url}/api/login/conferenceapplogin`, {
-    headers: { 'X-Activation-Code': ADMIN_CODE },
+    headers: { Authorization: activationAuthorization(ADMIN_CODE) },
   });
   const body = (await reply.json()) as { success: boolean; reason?: string; dict: { token: string } };
   if (!body.success) throw new Error(body.reason);

@@ -4,6 +4,7 @@ import type { Order } from '../src/model';
 import { tooManyAttempts } from '../src/rate-limit';
 import { MISSING_CODE, WRONG_CODE } from '../src/routes/login';
 import { APP_CANNOT_JOIN } from '../src/routes/sweepstakes';
+import { activationAuthorization } from '../../src/app/shared/activation-authorization';
 import { ADMIN_CODE, DEMO_USER, startTestServer, type TestServer } from './helpers';
 
 const DAY = 24 * 3600_000;
@@ -17,12 +18,12 @@ let order: Order;
 
 const login = async () =>
   (await server.call('POST', '/api/login/login', { body: DEMO_USER })).body.dict['token'] as string;
-const appLogin = async (code?: string) =>
-  server.call(
-    'GET',
-    '/api/login/conferenceapplogin',
-    code === undefined ? {} : { headers: { 'X-Activation-Code': code } },
-  );
+const appLogin = async (
+  code?: string,
+  headers = (c: string) => ({ Authorization: activationAuthorization(c) }),
+) =>
+  server.call('GET', '/api/login/conferenceapplogin', code === undefined ? {} : { headers: headers(code) });
+const olderBuild = (code: string) => ({ 'X-Activation-Code': code });
 
 beforeAll(async () => {
   server = await startTestServer(undefined, { now: clock });
@@ -124,13 +125,31 @@ describe('conference-app login', () => {
     ['an empty code', '', MISSING_CODE],
     ['a wrong code', 'QTV-00000000-000', WRONG_CODE],
     ['the code in other case', ADMIN_CODE.toLowerCase(), WRONG_CODE],
-  ])('refuses %s', async (_, code, reason) => {
-    expect((await appLogin(code)).body).toEqual({ success: false, reason, dict: {} });
+    [
+      'a code in broken percent-encoding',
+      '%E0%A4%A',
+      WRONG_CODE,
+      (c: string) => ({ Authorization: 'Zorvel code = ' + c }),
+    ],
+    [
+      'a token in place of the code',
+      'tok',
+      MISSING_CODE,
+      (c: string) => ({ Authorization: 'Zorvel tok = ' + c }),
+    ],
+    ['a wrong code the older way', 'QTV-00000000-000', WRONG_CODE, olderBuild],
+  ])('refuses %s', async (_, code, reason, headers?: (c: string) => Record<string, string>) => {
+    expect((await appLogin(code, headers)).body).toEqual({ success: false, reason, dict: {} });
   });
 
-  it('gives an app token for the right code', async () => {
-    const { body } = await appLogin(ADMIN_CODE);
+  it.each([
+    ['in the Authorization header', undefined],
+    ['in the older header', olderBuild],
+  ])('gives an app token for the right code %s', async (_, headers) => {
+    const before = server.store.tokens().length;
+    const { body } = await appLogin(ADMIN_CODE, headers);
     expect(body.success).toBe(true);
+    expect(server.store.tokens().length).toBe(before + 1);
     expect(
       server.store.tokens().find((t) => t.kind === 'app' && Date.parse(t.expiresat) - clock() <= DAY / 2),
     ).toBeTruthy();

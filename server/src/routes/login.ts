@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { activationCodeOf } from '../../../src/app/shared/activation-authorization';
 import { Refusal } from '../envelope.js';
 import { verifyPassword } from '../passwords.js';
 import { attempt } from '../rate-limit.js';
@@ -49,7 +50,8 @@ export const loginRoutes: Route[] = [
     path: 'login/conferenceapplogin',
     access: 'public',
     async handle({ req, client, now }, { store, limits, adminCode }) {
-      const code = req.headers['x-activation-code'];
+      // In the Authorization header; older builds of the app send it in a header of its own.
+      const code = activationCodeOf(req.headers['authorization']) ?? req.headers['x-activation-code'];
       if (typeof code !== 'string' || code === '') throw new Refusal(MISSING_CODE);
       const tried = attempt([limits.activation, client]);
       if (!timingSafeEqual(digest(code), digest(adminCode))) throw new Refusal(WRONG_CODE);

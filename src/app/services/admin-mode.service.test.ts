@@ -72,7 +72,7 @@ describe('AdminModeService', () => {
     });
     expect(events).toEqual(['admin false', 'admin true', 'navigate /tabs/admin with 0 orders']);
     const appLogin = school.backend.requests.find((r) => r.url.endsWith('/login/conferenceapplogin'));
-    expect(appLogin?.headers.get('X-Activation-Code')).toBe('CODE');
+    expect(appLogin?.headers.get('Authorization')).toBe('Zorvel code = CODE');
     expect(await adms.isAdminMode()).toBe(true);
     expect(toast).not.toHaveBeenCalled();
 

@@ -137,15 +137,26 @@ describe('UserService', () => {
     expect(school.backend.requests[0].body).toEqual({ username: 'ana', password: 'pw' });
   });
 
-  it('adminLogin carries the code in X-Activation-Code and no Authorization header', async () => {
+  it('adminLogin carries the code in the Authorization header, which any backend of the app allows', async () => {
     await us.adminLogin('CODE');
     const [req] = school.backend.requests;
-    expect([
-      req.method,
-      req.headers.get('X-Activation-Code'),
-      req.headers.get('Authorization'),
-      req.body,
-    ]).toEqual(['GET', 'CODE', null, null]);
+    expect([req.method, req.headers.get('Authorization'), [...req.headers.keys()].sort(), req.body]).toEqual([
+      'GET',
+      'Zorvel code = CODE',
+      ['accept', 'authorization'],
+      null,
+    ]);
+  });
+
+  it('adminLogin sends a code outside Latin-1 as it was typed, in a header the browser can carry', async () => {
+    const code = 'Código ✓/ç';
+    school = schoolBackend(code);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [school.backend.provide(), { provide: KeyValueStore, useClass: MemoryKeyValueStore }],
+    });
+    await TestBed.inject(UserService).adminLogin(code);
+    expect(school.backend.requests[0].headers.get('Authorization')).toMatch(/^[\x20-\x7e]+$/);
   });
 
   it('holds the token alone while the profile is on its way', async () => {

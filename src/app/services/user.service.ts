@@ -7,11 +7,9 @@ import { isRecord } from './is-record';
 import { KeyValueStore } from './key-value-store';
 import type { ResponseEnvelope } from './response-envelope';
 import type { LoginCredentials, UserRecord } from './user-record';
+import { activationAuthorization } from '../shared/activation-authorization';
 
 const { zvtoken: TOKEN_KEY, zvuser: USER_KEY } = environment.storage.keys;
-
-/** Header that carries the handed-back admin activation code to the conference-app login. */
-export const ACTIVATION_CODE_HEADER = 'X-Activation-Code';
 
 export interface ProfilePayload {
   user?: Record<string, unknown>;
@@ -32,11 +30,14 @@ export class UserService {
     return this.loginWith(this.api.post<{ token?: unknown }>('/login/login', false, credentials));
   }
 
-  /** Logs in as the conference app itself; the backend checks the activation code. */
+  /**
+   * Logs in as the conference app itself. The backend may check the activation code, which rides in
+   * the Authorization header (see activation-authorization.ts); one that does not know it ignores it.
+   */
   adminLogin(code: string): Promise<ResponseEnvelope<ProfilePayload>> {
     return this.loginWith(
       this.api.get<{ token?: unknown }>('/login/conferenceapplogin', false, {
-        [ACTIVATION_CODE_HEADER]: code,
+        Authorization: activationAuthorization(code),
       }),
     );
   }

@@ -1,3 +1,4 @@
+import { activationCodeOf } from '../shared/activation-authorization';
 import { FakeBackend, type FakeReply, ok, refused } from './fake-backend';
 
 /** The school's backend as the session tests need it: one account, the app login, profiles by token. */
@@ -19,7 +20,7 @@ export function schoolBackend(activationCode = 'QTV-TEST') {
         : refused('Usuário ou senha inválidos.');
     },
     'GET /login/conferenceapplogin': (req) =>
-      req.headers.get('X-Activation-Code') === activationCode
+      activationCodeOf(req.headers.get('Authorization')) === activationCode
         ? ok({ token: 'tok-app' })
         : refused('Código de ativação inválido.'),
     'GET /user/getavatar': (req) => {
