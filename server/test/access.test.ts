@@ -18,12 +18,13 @@ let order: Order;
 
 const login = async () =>
   (await server.call('POST', '/api/login/login', { body: DEMO_USER })).body.dict['token'] as string;
+type CodeHeaders = (code: string) => Record<string, string>;
 const appLogin = async (
   code?: string,
-  headers = (c: string) => ({ Authorization: activationAuthorization(c) }),
+  headers: CodeHeaders = (c) => ({ Authorization: activationAuthorization(c) }),
 ) =>
   server.call('GET', '/api/login/conferenceapplogin', code === undefined ? {} : { headers: headers(code) });
-const olderBuild = (code: string) => ({ 'X-Activation-Code': code });
+const olderBuild: CodeHeaders = (code) => ({ 'X-Activation-Code': code });
 
 beforeAll(async () => {
   server = await startTestServer(undefined, { now: clock });
@@ -138,7 +139,7 @@ describe('conference-app login', () => {
       (c: string) => ({ Authorization: 'Zorvel tok = ' + c }),
     ],
     ['a wrong code the older way', 'QTV-00000000-000', WRONG_CODE, olderBuild],
-  ])('refuses %s', async (_, code, reason, headers?: (c: string) => Record<string, string>) => {
+  ])('refuses %s', async (_, code, reason, headers?: CodeHeaders) => {
     expect((await appLogin(code, headers)).body).toEqual({ success: false, reason, dict: {} });
   });
 
