@@ -8,13 +8,15 @@ import { OrderService } from '../services/order.service';
 import { StoredTicket } from '../services/stored-ticket';
 import type { ComponentProps, DismissalRecord } from '../shared/dialogs/dialog.service';
 import { TabDialogs } from '../shared/dialogs/tab-dialogs';
-import { OrderErrorHandler } from '../shared/order-error-handler.service';
+import { CHECKIN_NOT_DONE, OrderErrorHandler } from '../shared/order-error-handler.service';
+import { ToastPresenter } from '../shared/toast-presenter';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import type { MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import { FakeBackend, type FakeReply, ok, refused } from '../testing/fake-backend';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { AdminPageService } from './admin-page.service';
+import { checkinConfirmed, checkinUnknown } from './checkin-notices';
 
 const KEY = environment.storage.keys.zvstoredorders;
 
@@ -95,6 +97,8 @@ function setUp(routes: Record<string, (req: { body: unknown }) => FakeReply | Pr
   const backend = new FakeBackend(routes);
   const dialogs = new FakeDialogs();
   const reports: string[] = [];
+  const headers: string[] = [];
+  const notices: string[] = [];
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -103,8 +107,14 @@ function setUp(routes: Record<string, (req: { body: unknown }) => FakeReply | Pr
       { provide: TabDialogs, useValue: { loaded: dialogs, load: () => Promise.resolve(dialogs) } },
       {
         provide: OrderErrorHandler,
-        useValue: { handleLoadOrderError: (e: unknown) => reports.push(errorMessage(e)) },
+        useValue: {
+          handleLoadOrderError: (e: unknown, header?: string) => {
+            reports.push(errorMessage(e));
+            headers.push(header ?? '');
+          },
+        },
       },
+      { provide: ToastPresenter, useValue: { present: (o: { message: string }) => notices.push(o.message) } },
       AdminPageService,
     ],
   });
@@ -119,6 +129,8 @@ function setUp(routes: Record<string, (req: { body: unknown }) => FakeReply | Pr
     backend,
     dialogs,
     reports,
+    headers,
+    notices,
     store,
     os,
     mbtn,
@@ -315,110 +327,274 @@ describe('AdminPageService: reading a purchase', () => {
 
 describe('AdminPageService: checking a participant in', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-  /** The backend: its copy of the purchase, the updates it received and how it answers them. */
-  function door(answer: (users: PurchaseUser[]) => FakeReply, read: () => FakeReply = () => 'offline') {
-    const bodies: unknown[] = [];
-    let backendUsers = [user(1), user(2, false), user(3, true)];
+
+  type Update = 'ok' | 'lost-after-write' | 'lost' | 'status-after-write' | 'refused' | 'another-door-first';
+  /**
+   * The backend as specified: it writes the participant list back as sent. `update` says how it
+   * answers the update; `reads` how it answers each read by id in turn (then "ok").
+   */
+  function door(
+    update: Update = 'ok',
+    reads: ('ok' | 'offline')[] = [],
+    users = [user(1), user(2), user(3)],
+  ) {
+    const bodies: string[] = [];
+    let held = users;
+    const write = (body: unknown) => {
+      const sent = (JSON.parse((body as { purchasedata: string }).purchasedata) as { users: PurchaseUser[] })
+        .users;
+      held = sent;
+    };
     return {
       bodies,
+      held: () => held.map((u) => (u.checkin === true ? 'in' : '-')).join(' '),
+      /** Another door checks participant `n` (from 1) in, on the backend's copy. */
+      another: (n: number) => (held = held.map((u, i) => (i === n - 1 ? { ...u, checkin: true } : u))),
+      replace: (n: number, who: PurchaseUser) => (held = held.map((u, i) => (i === n - 1 ? who : u))),
       routes: {
-        'POST /admin/order/updatepurchasebyid/700': (req: { body: unknown }) => {
-          bodies.push(JSON.parse(JSON.stringify(req.body)));
-          const users = (
-            JSON.parse((req.body as { purchasedata: string }).purchasedata) as { users: PurchaseUser[] }
-          ).users;
-          const reply = answer(users);
-          if (reply !== 'offline' && (reply.body as { success?: boolean }).success) backendUsers = users;
-          return reply;
+        'POST /admin/order/updatepurchasebyid/700': (req: { body: unknown }): FakeReply => {
+          bodies.push((req.body as { purchasedata: string }).purchasedata);
+          switch (update) {
+            case 'ok':
+              write(req.body);
+              return ok();
+            case 'lost-after-write':
+              write(req.body);
+              return 'offline';
+            case 'status-after-write':
+              write(req.body);
+              return { status: 502, text: 'Bad Gateway' };
+            case 'lost':
+              return 'offline';
+            case 'refused':
+              return refused('Check-in recusado.');
+            case 'another-door-first':
+              held = held.map((u, i) => (i === 1 ? { ...u, checkin: true } : u));
+              return refused('Pessoa 2 já fez check-in em 05/11/2019 08:47.');
+          }
         },
-        'GET /order/getorderbyid/7': () => {
-          const r = read();
-          return r === 'offline' ? r : ok({ order: order(7, backendUsers, 'backend') });
-        },
+        'GET /order/getorderbyid/7': (): FakeReply =>
+          reads.shift() === 'offline' ? 'offline' : ok({ order: order(7, held, 'backend') }),
       },
-      users: () => backendUsers,
     };
   }
 
-  async function checkIn(t: ReturnType<typeof setUp>, index: number) {
+  /** The staff reads the purchase (its tickets as they were then) and checks participant `n` (from 1) in. */
+  async function checkIn(t: ReturnType<typeof setUp>, n: number, shown = [user(1), user(2), user(3)]) {
     const adms = t.adms();
-    await t.os.storeOrder(order(7, [user(1), user(2, false), user(3, true)]));
+    if (!t.os.storedorders.length) await t.os.storeOrder(order(7, shown));
     const o = t.os.storedorders[0]!;
-    const entry = o.orderproducts[0]!.purchase!.purchasedata!.users[index]!;
-    const ticket = new StoredTicket(o.orderproducts[0]!, entry, index);
+    const entry = o.orderproducts[0]!.purchase!.purchasedata!.users[n - 1]!;
+    const ticket = new StoredTicket(o.orderproducts[0]!, entry, n - 1);
     t.backend.requests.length = 0;
     const done = adms.openTicketCheckinModal({ ticket, order: o });
     t.dialogs.last.close({ ticket, order: o });
     await done;
-    return entry;
+    return ticket;
   }
+  const shownCheckins = (t: ReturnType<typeof setUp>) =>
+    t.os.storedorders[0]!.orderproducts[0]!.purchase!.purchasedata!.users.map((u) =>
+      u.checkin === true ? 'in' : '-',
+    ).join(' ');
+  const READ = 'GET /order/getorderbyid/7';
+  const UPDATE = 'POST /admin/order/updatepurchasebyid/700';
 
-  it('sends every participant, the one marked, with usepurchase true; then shows the order as the backend has it', async () => {
-    const d = door(
-      () => ok({ checkedin: [0] }),
-      () => ok(),
-    );
+  it("sends the list as read just before, so another door's check-in is kept; then shows the backend's state", async () => {
+    const d = door();
     const t = setUp(d.routes);
-    const entry = await checkIn(t, 0);
-    expect(t.backend.sent).toEqual(['POST /admin/order/updatepurchasebyid/700', 'GET /order/getorderbyid/7']);
-    expect(d.bodies).toEqual([
-      {
-        purchasedata: JSON.stringify({ users: [user(1, true), user(2, false), user(3, true)] }),
-        usepurchase: true,
-      },
-    ]);
-    expect(entry.checkin).toBe(true);
+    d.another(1); // after this door read the purchase
+    await checkIn(t, 2);
+    expect(t.backend.sent).toEqual([READ, UPDATE, READ]);
+    expect(d.bodies).toEqual([JSON.stringify({ users: [user(1, true), user(2, true), user(3)] })]);
+    expect(t.backend.requests[1]!.body).toMatchObject({ usepurchase: true });
+    expect(d.held()).toBe('in in -');
+    expect(shownCheckins(t)).toBe('in in -');
     expect(t.shown()).toEqual(['7:backend']);
-    expect(t.os.storedorders[0]!.orderproducts[0]!.purchase!.purchasedata!.users[0]!.checkin).toBe(true);
+    expect([t.reports, t.notices]).toEqual([[], []]);
+  });
+
+  it.each<
+    [
+      string,
+      Update,
+      ('ok' | 'offline')[],
+      (d: ReturnType<typeof door>) => void,
+      string[],
+      string,
+      string[],
+      string[],
+    ]
+  >([
+    // name, update, reads, before, sent, shown afterwards, reports ("header: message"), notices
+    [
+      'already checked in by another door: said so, nothing sent',
+      'ok',
+      [],
+      (d) => d.another(2),
+      [READ],
+      '- in -',
+      [],
+      ['Pessoa 2 já fez check-in.'],
+    ],
+    [
+      'the read before the update fails: not done, nothing sent',
+      'ok',
+      ['offline'],
+      () => undefined,
+      [READ],
+      '- - -',
+      [CHECKIN_NOT_DONE + ': Sem conexão'],
+      [],
+    ],
+    [
+      'someone else now holds the position: not done, nothing sent, the new list shown',
+      'ok',
+      [],
+      (d) => d.replace(2, user(9)),
+      [READ],
+      '- - -',
+      [CHECKIN_NOT_DONE + ': A compra mudou'],
+      [],
+    ],
+    [
+      'the answer is lost after the write: confirmed from a second read',
+      'lost-after-write',
+      [],
+      () => undefined,
+      [READ, UPDATE, READ],
+      '- in -',
+      [],
+      [checkinConfirmed('Pessoa 2')],
+    ],
+    [
+      'an error status after the write: confirmed the same way',
+      'status-after-write',
+      [],
+      () => undefined,
+      [READ, UPDATE, READ],
+      '- in -',
+      [],
+      [checkinConfirmed('Pessoa 2')],
+    ],
+    [
+      'the update never arrived: not done',
+      'lost',
+      [],
+      () => undefined,
+      [READ, UPDATE, READ],
+      '- - -',
+      [CHECKIN_NOT_DONE + ': Sem conexão'],
+      [],
+    ],
+    [
+      'the answer is lost and so is the second read: unknown, to be read again',
+      'lost-after-write',
+      ['ok', 'offline'],
+      () => undefined,
+      [READ, UPDATE, READ],
+      '- - -',
+      [],
+      [checkinUnknown('Pessoa 2')],
+    ],
+    [
+      'refused, not checked in: the reason, not done',
+      'refused',
+      [],
+      () => undefined,
+      [READ, UPDATE, READ],
+      '- - -',
+      [CHECKIN_NOT_DONE + ': Check-in r'],
+      [],
+    ],
+    [
+      'refused as another door got there between the read and the update: said so',
+      'another-door-first',
+      [],
+      () => undefined,
+      [READ, UPDATE, READ],
+      '- in -',
+      [],
+      ['Pessoa 2 já fez check-in.'],
+    ],
+  ])('%s', async (_, update, reads, before, sent, shown, reports, notices) => {
+    const d = door(update, reads);
+    const t = setUp(d.routes);
+    before(d);
+    await checkIn(t, 2);
+    expect(t.backend.sent).toEqual(sent);
+    expect(shownCheckins(t)).toBe(shown);
+    expect(t.reports.map((r, i) => `${t.headers[i]}: ${r}`)).toEqual(
+      reports.map((r) => expect.stringContaining(r)),
+    );
+    expect(t.notices).toEqual(notices);
+    expect(t.notices.join()).not.toMatch(/não realizado/);
+  });
+
+  it("a retry after an unknown outcome tells this device's own check-in as confirmed, and sends nothing", async () => {
+    const d = door('lost-after-write', ['ok', 'offline']);
+    const t = setUp(d.routes);
+    await checkIn(t, 2);
+    expect(t.notices).toEqual([checkinUnknown('Pessoa 2')]);
+    await checkIn(t, 2);
+    expect(t.backend.sent).toEqual([READ]);
+    expect(t.notices).toEqual([checkinUnknown('Pessoa 2'), checkinConfirmed('Pessoa 2')]);
+    expect(shownCheckins(t)).toBe('- in -');
     expect(t.reports).toEqual([]);
   });
 
-  it('a refusal (checked in on another device) shows the reason, then the backend state', async () => {
-    const reason = 'Pessoa 1 já fez check-in em 05/11/2019 08:47.';
-    const d = door(
-      () => refused(reason),
-      () => ok(),
-    );
-    const t = setUp(d.routes);
-    const entry = await checkIn(t, 0);
-    expect(t.reports).toEqual([reason]);
-    expect(t.backend.sent).toEqual(['POST /admin/order/updatepurchasebyid/700', 'GET /order/getorderbyid/7']);
-    expect(entry).not.toHaveProperty('checkin'); // not confirmed: as it was read
-    expect(t.shown()).toEqual(['7:backend']);
+  it('sparse records: string ids, no e-mail or document, a participant without a name', async () => {
+    const users = [{ fullname: '', email: null, document: null } as unknown as PurchaseUser];
+    const o = order(7, users);
+    o.orderproducts[0]!.orderproductid = '70';
+    o.orderproducts[0]!.purchase!.purchaseid = '700';
+    const t = setUp({
+      'GET /order/getorderbyid/7': () =>
+        ok({ order: { ...o, orderproducts: [{ ...o.orderproducts[0], orderproductid: 70 }] } }),
+      [UPDATE]: () => ok(),
+    });
+    await t.os.storeOrder(o);
+    await checkIn(t, 1);
+    expect(t.backend.sent).toEqual([READ, UPDATE, READ]);
+    expect(t.reports).toEqual([]);
   });
 
-  it.each([
-    [
-      'the update cannot be sent: one report, the participant as read, the stored copy kept',
-      'offline' as const,
-      'offline' as const,
-      ['Sem conexão'],
-      false,
-    ],
-    [
-      'the fetch after a successful update fails: it is reported',
-      ok(),
-      'offline' as const,
-      ['Sem conexão'],
-      true,
-    ],
-  ])('%s', async (_, update, read, reports, marked) => {
-    const d = door(
-      () => update,
-      () => read,
-    );
+  it('the read after a successful update fails: it is reported, the ticket still shows the check-in', async () => {
+    const d = door('ok', ['ok', 'offline']);
     const t = setUp(d.routes);
-    const entry = await checkIn(t, 1);
-    expect(t.reports.map((r) => r.slice(0, 11))).toEqual(reports);
-    expect(entry.checkin).toBe(marked);
+    const ticket = await checkIn(t, 2);
+    expect(t.reports.map((r) => r.slice(0, 11))).toEqual(['Sem conexão']);
+    expect(ticket.purchaseuserdata.checkin).toBe(true);
     expect(t.stored()).toEqual(['7:read']);
   });
 
-  it('after another purchase has been read, a late check-in does not bring its order back', async () => {
-    const d = door(
-      () => ok(),
-      () => ok(),
+  it('while a check-in is on its way the button is busy and a tap on a ticket opens nothing', async () => {
+    let answer: () => void = () => undefined;
+    const d = door();
+    const t = setUp({
+      ...d.routes,
+      [UPDATE]: (req) => new Promise<FakeReply>((r) => (answer = () => r(d.routes[UPDATE](req)))),
+    });
+    const adms = t.adms();
+    await t.os.storeOrder(order(7, [user(1), user(2), user(3)]));
+    const o = t.os.storedorders[0]!;
+    const ticket = new StoredTicket(
+      o.orderproducts[0]!,
+      o.orderproducts[0]!.purchase!.purchasedata!.users[1]!,
+      1,
     );
+    const done = adms.checkinTicket(ticket, o);
+    expect(t.mbtn.busy()).toBe(true);
+    await vi.waitFor(() => expect(t.backend.sent).toContain(UPDATE));
+    await adms.openTicketCheckinModal({ ticket, order: o });
+    expect(t.dialogs.opened).toEqual([]);
+    answer();
+    await done;
+    expect(t.mbtn.busy()).toBe(false);
+    expect(t.backend.sent.filter((r) => r === UPDATE)).toHaveLength(1);
+  });
+
+  it('after another purchase has been read, a late check-in does not bring its order back', async () => {
+    const d = door();
     const t = setUp({
       ...d.routes,
       'GET /order/getorderbycode/NEXT': () => ok({ order: order(8, [user(4)], 'next') }),
@@ -436,11 +612,8 @@ describe('AdminPageService: checking a participant in', () => {
     const read = adms.loadOrderByCode('NEXT');
     const checkin = adms.checkinTicket(ticket, o);
     await Promise.all([read, checkin]);
-    expect(t.backend.sent).toEqual([
-      'GET /order/getorderbycode/NEXT',
-      'POST /admin/order/updatepurchasebyid/700',
-    ]);
+    expect(t.backend.sent).toEqual(['GET /order/getorderbycode/NEXT', READ, UPDATE]);
     expect(t.shown()).toEqual(['8:next']);
-    expect(d.users()[0]!.checkin).toBe(true);
+    expect(d.held()).toBe('in - -');
   });
 });

@@ -15,6 +15,8 @@ import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import type { TicketCheckinResult } from '../shared/ticket-checkin-modal/ticket-checkin-modal.component';
+import { CheckinNotices, PARTICIPANT_CHANGED } from './checkin-notices';
+import { freshParticipant, participantName } from './fresh-participant';
 
 export const PARTICIPANT_NOT_FOUND =
   'Não foi possível encontrar este participante na compra. Leia a compra novamente.';
@@ -27,6 +29,7 @@ export class AdminPageService {
   readonly os = inject(OrderService);
   readonly rc4 = inject(Rc4Service);
   readonly ordererror = inject(OrderErrorHandler);
+  readonly notices = inject(CheckinNotices);
   readonly mainButtonSubscription: Subscription;
 
   // Reads and check-ins run one after another: a read started while an earlier one (or a check-in's
@@ -34,6 +37,10 @@ export class AdminPageService {
   private readonly work = new SerialQueue();
   /** A second tap on a ticket while its dialog is opening must not open a second dialog. */
   private checkinDialogOpen = false;
+  /** While a check-in is on its way, a tap on a ticket opens nothing: it would send a second one. */
+  private checkinsUnderWay = 0;
+  /** Participants whose update was sent but whose answer was lost: a later read may show it landed. */
+  private readonly unconfirmed = new Set<string>();
 
   constructor() {
     this.mainButtonSubscription = this.mbtn
@@ -113,7 +120,7 @@ export class AdminPageService {
 
   /** Resolves once the dialog's result has been dealt with (the check-in sent, or nothing). */
   async openTicketCheckinModal(props?: TicketCheckinResult): Promise<void> {
-    if (this.checkinDialogOpen) return;
+    if (this.checkinDialogOpen || this.checkinsUnderWay > 0) return;
     this.checkinDialogOpen = true;
     this.mbtn.hideMainButton();
     let record: DismissalRecord;
@@ -135,37 +142,98 @@ export class AdminPageService {
   }
 
   /**
-   * Marks the participant, sends the whole participant list, then shows the backend's state.
-   * Never rejects; every failure is reported.
+   * Checks the participant in on the purchase as the backend holds it now: read again just before the
+   * update, so that the list sent carries every check-in of the other doors (a backend may write it
+   * back as sent). After a lost answer the purchase is read again to tell what the backend holds.
+   * Never rejects; every outcome is told to the staff.
    */
   checkinTicket(ticket: StoredTicket, order: Order): Promise<void> {
-    return this.work.run(async () => {
-      const product = order.orderproducts.find((p) => p?.orderproductid === ticket.orderproductid);
-      const users = product?.purchase?.purchasedata?.users;
-      const entry = Array.isArray(users) ? users[ticket.purchaseindex] : undefined;
-      if (!users || !entry) {
-        this.ordererror.handleLoadOrderError(new AppError(PARTICIPANT_NOT_FOUND), CHECKIN_NOT_DONE);
-        return;
-      }
-      const before = Object.prototype.hasOwnProperty.call(entry, 'checkin');
-      const previous = entry.checkin;
-      entry.checkin = true;
-      try {
-        await this.os.updatePurchaseById(ticket.purchaseid, new PurchaseUpdate(users, true));
-      } catch (err) {
-        // Not checked in as far as the backend is concerned: the ticket must not say otherwise,
-        // so that the staff can try again.
-        if (before) entry.checkin = previous;
-        else delete entry.checkin;
+    this.checkinsUnderWay++;
+    // Busy from the tap on, even while an earlier read still holds the queue.
+    return this.mbtn
+      .whileBusy(() => this.work.run(() => this.checkIn(ticket, order)))
+      .finally(() => this.checkinsUnderWay--);
+  }
+
+  private async checkIn(ticket: StoredTicket, order: Order): Promise<void> {
+    const name = participantName(ticket.purchaseuserdata);
+    let fresh: Order;
+    try {
+      fresh = await this.os.readOrderById(order.orderid);
+    } catch (err) {
+      this.ordererror.handleLoadOrderError(err, CHECKIN_NOT_DONE);
+      return;
+    }
+    const found = freshParticipant(fresh, ticket);
+    if (found.kind !== 'found') {
+      await this.show(fresh);
+      this.ordererror.handleLoadOrderError(
+        new AppError(found.kind === 'missing' ? PARTICIPANT_NOT_FOUND : PARTICIPANT_CHANGED),
+        CHECKIN_NOT_DONE,
+      );
+      return;
+    }
+    const key = participantKey(ticket);
+    if (found.entry.checkin === true) {
+      await this.show(fresh);
+      // Our own earlier update, whose answer was lost, is no other door's.
+      if (this.unconfirmed.delete(key)) this.notices.confirmed(name);
+      else this.notices.alreadyCheckedIn(name);
+      return;
+    }
+    found.entry.checkin = true;
+    try {
+      await this.os.updatePurchaseById(ticket.purchaseid, new PurchaseUpdate(found.users, true));
+    } catch (err) {
+      if (!maybeWritten(err) && !(err instanceof AppError && err.kind === 'refused')) {
+        // Nothing reached the backend.
         this.ordererror.handleLoadOrderError(err, CHECKIN_NOT_DONE);
-        // A refusal may mean another device checked the participant in: show the backend's state.
-        await this.refetch(order).catch((again: unknown) =>
-          console.warn('Re-read after a failed check-in', again),
-        );
         return;
       }
-      await this.refetch(order).catch((err: unknown) => this.ordererror.handleLoadOrderError(err));
-    });
+      if (maybeWritten(err)) this.unconfirmed.add(key);
+      return this.tellWhatTheBackendHolds(ticket, order, err, key, name);
+    }
+    this.unconfirmed.delete(key);
+    // Shown at once; the read that follows brings the backend's whole state.
+    ticket.purchaseuserdata.checkin = true;
+    await this.refetch(order).catch((err: unknown) => this.ordererror.handleLoadOrderError(err));
+  }
+
+  /** The update failed: its answer may have been lost after the write, or it was refused. */
+  private async tellWhatTheBackendHolds(
+    ticket: StoredTicket,
+    order: Order,
+    failure: unknown,
+    key: string,
+    name: string,
+  ): Promise<void> {
+    let again: Order;
+    try {
+      again = await this.os.readOrderById(order.orderid);
+    } catch (err) {
+      console.warn('Re-read after a failed check-in', err);
+      // A refusal is the backend's word; a lost answer leaves the outcome unknown.
+      if (maybeWritten(failure)) this.notices.unknown(name);
+      else this.ordererror.handleLoadOrderError(failure, CHECKIN_NOT_DONE);
+      return;
+    }
+    await this.show(again);
+    const now = freshParticipant(again, ticket);
+    if (now.kind === 'found' && now.entry.checkin === true) {
+      // Checked in: by this update, by our own earlier one, or (refused) by another door meanwhile.
+      if (maybeWritten(failure) || this.unconfirmed.has(key)) this.notices.confirmed(name);
+      else this.notices.alreadyCheckedIn(name);
+      this.unconfirmed.delete(key);
+      return;
+    }
+    this.unconfirmed.delete(key);
+    this.ordererror.handleLoadOrderError(failure, CHECKIN_NOT_DONE);
+  }
+
+  /** Shows an order read again in place of its shown copy, unless another purchase has been read meanwhile. */
+  private async show(fresh: Order): Promise<void> {
+    if (!this.os.storedorders.some((o) => o.orderid === fresh.orderid)) return;
+    await this.os.storeOrder(fresh).catch((err: unknown) => this.ordererror.handleLoadOrderError(err));
   }
 
   /** Reads the order again, unless another purchase has been read meanwhile (it would join the list). */
@@ -175,13 +243,30 @@ export class AdminPageService {
   }
 
   private readOnly(read: () => Promise<unknown>): Promise<void> {
-    return this.work.run(async () => {
-      try {
-        await this.os.clearOrders();
-        await read();
-      } catch (err) {
-        this.ordererror.handleLoadOrderError(err);
-      }
-    });
+    return this.mbtn.whileBusy(() =>
+      this.work.run(async () => {
+        try {
+          await this.os.clearOrders();
+          await read();
+        } catch (err) {
+          this.ordererror.handleLoadOrderError(err);
+        }
+      }),
+    );
   }
+}
+
+/** A failure after which the backend may still have written the update: its answer did not come back whole. */
+function maybeWritten(err: unknown): boolean {
+  return (
+    err instanceof AppError &&
+    (err.kind === 'offline' ||
+      err.kind === 'http-status' ||
+      err.kind === 'unreadable' ||
+      err.kind === 'exception')
+  );
+}
+
+function participantKey(ticket: StoredTicket): string {
+  return [ticket.orderid, ticket.orderproductid, ticket.purchaseid, ticket.purchaseindex].join('|');
 }

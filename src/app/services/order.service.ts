@@ -99,6 +99,11 @@ export class OrderService {
     return this.fetchOrder('/order/getorderbyid/' + pathSegment(id)).then((order) => this.storeOrder(order));
   }
 
+  /** The order as the backend has it now, leaving the stored list as it is. */
+  readOrderById(id: number): Promise<Order> {
+    return this.fetchOrder('/order/getorderbyid/' + pathSegment(id));
+  }
+
   /**
    * Refreshes the given orders one after another and stores what came back in one write of the list;
    * runs by itself and reports nothing to the user.

@@ -218,6 +218,23 @@ describe('Tab3Page', () => {
     expect(t.el.querySelector('ribbon-tag')?.textContent?.trim()).toBe('PARTICIPANDO');
   });
 
+  it('a join on its way shows the loader in place of the list, so nothing can be joined twice', async () => {
+    const t = setup();
+    const answer = new Subject<never[]>();
+    t.swts.joinSweepstake.mockReturnValue(answer);
+    t.page.ionViewWillEnter();
+    t.answer(0, [view(1)]);
+    await t.settle();
+    t.page.subscribeToSweepstake(view(1));
+    await t.settle();
+    expect([t.loader(), t.cards()]).toEqual([true, []]);
+    answer.next([]);
+    answer.complete();
+    t.answer(1, [view(1, { isSubscribed: true })]);
+    await t.settle();
+    expect([t.loader(), t.cards()]).toEqual([false, ['Sorteio 1']]);
+  });
+
   it('a failed join is silent: logged with [ERROR], no alert, the list stays', async () => {
     const t = setup();
     t.swts.joinSweepstake.mockReturnValue(throwError(() => new Error('Sorteio encerrado.')));

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { catchError, EMPTY, Subject, switchMap, take, tap } from 'rxjs';
+import { catchError, EMPTY, finalize, Subject, switchMap, take, tap } from 'rxjs';
 import { HidesMainButton } from '../shared/hide-main-button';
 import { ObtrusiveLoader } from '../shared/obtrusive-loader/obtrusive-loader.component';
 import { PageTitle } from '../shared/page-title/page-title.component';
@@ -48,6 +48,8 @@ export class Tab3Page extends HidesMainButton {
   readonly filterSubscriptionsBy = signal('all');
   readonly subscriptions = signal<SweepstakeView[] | undefined>(undefined);
   readonly loading = signal(true);
+  /** A join on its way: the loader stands in for the list, so that nothing can be joined twice. */
+  readonly joining = signal(false);
 
   private readonly fetches = new Subject<void>();
 
@@ -100,9 +102,14 @@ export class Tab3Page extends HidesMainButton {
   }
 
   subscribeToSweepstake(sweepstake: SweepstakeView): void {
+    this.joining.set(true);
     this.swts
       .joinSweepstake(sweepstake.id)
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        take(1),
+        finalize(() => this.joining.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: () => {
           this.fetchSweepstakes();

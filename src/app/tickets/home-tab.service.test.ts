@@ -105,6 +105,23 @@ describe('HomeTabService', () => {
     );
   });
 
+  it('the button is busy from the handed-back code until the backend has answered, failure or not', async () => {
+    const { hts, os, mbtn } = setUp();
+    let answer: (fail: boolean) => void = () => undefined;
+    os.getOrderByCode.mockImplementation(
+      () => new Promise((ok, no) => (answer = (fail) => (fail ? no(new AppError('x')) : ok([])))),
+    );
+    for (const [n, fail] of [false, true].entries()) {
+      const done = hts.handleTicketReaderModalDismiss({ code: 'ZVC-1', ctype: 'emailcode' });
+      expect(mbtn.busy()).toBe(true);
+      await vi.waitFor(() => expect(os.getOrderByCode).toHaveBeenCalledTimes(n + 1));
+      expect(mbtn.busy()).toBe(true);
+      answer(fail);
+      await done;
+      expect(mbtn.busy()).toBe(false);
+    }
+  });
+
   it('an unknown code type raises the fixed error and loads nothing', async () => {
     const { hts, os } = setUp();
     await expect(hts.handleTicketReaderModalDismiss({ code: 'abc', ctype: 'nfc' })).rejects.toThrow(

@@ -101,9 +101,16 @@ export class HomeTabService {
     });
   }
 
-  /** What the add-order dialog handed back: the activation code, a purchase code or a QR text. */
+  /**
+   * What the add-order dialog handed back: the activation code, a purchase code or a QR text. The
+   * button is busy until the backend has answered.
+   */
   async handleTicketReaderModalDismiss(data: AddOrderResult | null | undefined): Promise<void> {
     if (!data) return;
+    return this.mbtn.whileBusy(() => this.handleCode(data));
+  }
+
+  private async handleCode(data: AddOrderResult): Promise<void> {
     const { readHandedBackCode } = await loadCodeReader();
     const read = await readHandedBackCode(data, {
       orderIdFromQr: (text) => this.rc4.orderIdFromQr(text),

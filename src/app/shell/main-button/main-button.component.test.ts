@@ -63,4 +63,50 @@ describe('MainButtonComponent', () => {
     expect(wrapper.getAttribute('aria-hidden')).toBe('true');
     sub.unsubscribe();
   });
+
+  it('busy while a request runs: a spinner, aria-busy, a status for screen readers, and taps send nothing; a close button still closes', async () => {
+    const { mbtn, refresh, clicks, sub } = await render();
+    mbtn.defineNextAction({ type: 'default-admin' });
+    let finish: () => void = () => undefined;
+    const task = mbtn.whileBusy(() => new Promise<void>((r) => (finish = r)));
+    let { wrapper, button } = await refresh();
+    expect([button.getAttribute('aria-busy'), button.getAttribute('aria-disabled')]).toEqual([
+      'true',
+      'true',
+    ]);
+    expect(button.querySelector('.busy-spinner')).not.toBeNull();
+    expect(button.textContent?.trim()).toBe('Ler Código da Compra');
+    expect(wrapper.querySelector('[role="status"]')?.textContent).toBe('Aguardando o servidor…');
+    button.click();
+    expect(clicks).toEqual([]);
+
+    mbtn.defineNextAction({ type: 'close-popover' }); // a ticket's details opened over the wait
+    ({ button } = await refresh());
+    expect(button.getAttribute('aria-busy')).toBeNull();
+    button.click();
+    expect(clicks.map((c) => c.action.type)).toEqual(['close-popover']);
+
+    mbtn.defineNextAction({ type: 'default-admin' });
+    finish();
+    await task;
+    ({ wrapper, button } = await refresh());
+    expect([button.getAttribute('aria-busy'), button.querySelector('.busy-spinner')]).toEqual([null, null]);
+    expect(wrapper.querySelector('[role="status"]')?.textContent).toBe('');
+    button.click();
+    expect(clicks.map((c) => c.action.type)).toEqual(['close-popover', 'default-admin']);
+    sub.unsubscribe();
+  });
+
+  it('stays busy until the last of overlapping requests has ended, also when one fails', async () => {
+    const mbtn = TestBed.inject(MainButtonService);
+    const ends: (() => void)[] = [];
+    const wait = () => new Promise<void>((r) => ends.push(r));
+    const first = mbtn.whileBusy(wait);
+    const second = mbtn.whileBusy(() => Promise.reject(new Error('x')));
+    await expect(second).rejects.toThrow('x');
+    expect(mbtn.busy()).toBe(true);
+    ends[0]!();
+    await first;
+    expect(mbtn.busy()).toBe(false);
+  });
 });

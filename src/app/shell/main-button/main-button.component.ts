@@ -45,6 +45,11 @@ export class MainButtonComponent {
     return CLOSE_TYPES.has(this.action().type);
   }
 
+  /** Busy only counts for the button's own actions: a close button over the wait still closes. */
+  protected isBusy(): boolean {
+    return this.mbtn.busy() && !this.isClose();
+  }
+
   handleAction(action: MainButtonAction): void {
     this.action.set(action);
     if (CLOSE_TYPES.has(action.type)) this.setButtonText('');
@@ -58,6 +63,6 @@ export class MainButtonComponent {
 
   floatButtonClicked(event: Event): void {
     const action = this.action();
-    if (!action.state.disabled) this.mbtn.dispatchClickEvent(event, action);
+    if (!action.state.disabled && !this.isBusy()) this.mbtn.dispatchClickEvent(event, action);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { computed, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import {
   INITIAL_ACTION,
@@ -15,6 +15,9 @@ export class MainButtonService {
   private readonly actions = new BehaviorSubject<MainButtonAction>(INITIAL_ACTION);
   private readonly clicks = new Subject<MainButtonClick>();
   private readonly focusRequests = new Subject<void>();
+  private readonly pending = signal(0);
+  /** A request of the button's own action is under way (a purchase being read, a check-in sent). */
+  readonly busy = computed(() => this.pending() > 0);
 
   get observeAction(): Observable<MainButtonAction> {
     return this.actions.asObservable();
@@ -39,6 +42,19 @@ export class MainButtonService {
 
   observeFocusRequest(): Observable<void> {
     return this.focusRequests.asObservable();
+  }
+
+  /**
+   * Marks the button busy while the task runs: the sign that a request is under way, and a second tap
+   * meanwhile starts nothing (close types still close: a dialog may be open over the wait).
+   */
+  async whileBusy<T>(task: () => Promise<T>): Promise<T> {
+    this.pending.update((n) => n + 1);
+    try {
+      return await task();
+    } finally {
+      this.pending.update((n) => n - 1);
+    }
   }
 
   dispatchClickEvent(event: Event, action: MainButtonAction): void {
