@@ -231,18 +231,31 @@ type StaffPhone = Awaited<ReturnType<typeof staffPhone>>;
 
 /**
  * Two staff phones in admin mode read the same purchase, each opens one holder's check-in and both
- * confirm it at the same moment.
+ * confirm it at the same moment. With `meet`, each phone's update is held until both are on their way,
+ * so that both were built from reads of the purchase taken before either was written.
  */
 export async function checkInAtOnce(
   browser: Browser,
   backend: Backend,
   code: string,
   holders: [string, string],
+  { meet = false } = {},
 ): Promise<[StaffPhone, StaffPhone]> {
   const a = await staffPhone(browser, backend);
   const b = await staffPhone(browser, backend);
   await Promise.all([seedAdminMode(a.page, backend), seedAdminMode(b.page, backend)]);
   await Promise.all([readPurchase(a.page, code), readPurchase(b.page, code)]);
+  if (meet) {
+    let arrived = 0;
+    let release: () => void = () => undefined;
+    const both = new Promise<void>((r) => (release = r));
+    for (const phone of [a, b])
+      await phone.page.route('**/admin/order/updatepurchasebyid/**', async (route) => {
+        if (++arrived === 2) release();
+        await both;
+        await route.continue();
+      });
+  }
   const [ma, mb] = await Promise.all([openCheckin(a.page, holders[0]), openCheckin(b.page, holders[1])]);
   await Promise.all([slideOpen(a.page, ma), slideOpen(b.page, mb)]);
   await Promise.all([confirmCheckin(a.page, ma), confirmCheckin(b.page, mb)]);

@@ -155,10 +155,13 @@ test.describe('staff check-in', () => {
     browser,
     backend,
   }) => {
-    const [a, b] = await checkInAtOnce(browser, backend, 'ZVW-5RT4L1ZE-93D', [
-      'Helena Duarte Pires',
-      'Helena Duarte Pires',
-    ]);
+    const [a, b] = await checkInAtOnce(
+      browser,
+      backend,
+      'ZVW-5RT4L1ZE-93D',
+      ['Helena Duarte Pires', 'Helena Duarte Pires'],
+      { meet: true },
+    );
 
     const reasonShown = (page: typeof a.page) =>
       page.evaluate(() =>
@@ -184,6 +187,7 @@ test.describe('staff check-in', () => {
       .last()
       .evaluate((el) => el.shadowRoot?.textContent ?? '');
     expect(reason).toMatch(/Helena Duarte Pires já fez check-in em \d{2}\/\d{2}\/\d{4}/);
+    expect(reason).not.toMatch(/não realizado/);
     await adminTab(loser.page).locator('ribbon-tag').getByText('VALIDADO').first().waitFor();
     const reopened = await openCheckin(loser.page, 'Helena Duarte Pires');
     await reopened.getByText('Ingresso validado!').waitFor();

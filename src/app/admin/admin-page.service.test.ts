@@ -16,7 +16,7 @@ import { MainButtonService } from '../shell/main-button/main-button.service';
 import { FakeBackend, type FakeReply, ok, refused } from '../testing/fake-backend';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { AdminPageService } from './admin-page.service';
-import { checkinConfirmed, checkinUnknown } from './checkin-notices';
+import { CHECKIN_UNKNOWN_HEADER, checkinConfirmed, checkinUnknown } from './checkin-notices';
 
 const KEY = environment.storage.keys.zvstoredorders;
 
@@ -114,7 +114,13 @@ function setUp(routes: Record<string, (req: { body: unknown }) => FakeReply | Pr
           },
         },
       },
-      { provide: ToastPresenter, useValue: { present: (o: { message: string }) => notices.push(o.message) } },
+      {
+        provide: ToastPresenter,
+        useValue: {
+          present: (o: { message: string; header?: string }) =>
+            notices.push((o.header ? o.header + ' / ' : '') + o.message),
+        },
+      },
       AdminPageService,
     ],
   });
@@ -494,7 +500,7 @@ describe('AdminPageService: checking a participant in', () => {
       [READ, UPDATE, READ],
       '- - -',
       [],
-      [checkinUnknown('Pessoa 2')],
+      [CHECKIN_UNKNOWN_HEADER + ' / ' + checkinUnknown('Pessoa 2')],
     ],
     [
       'refused, not checked in: the reason, not done',
@@ -507,14 +513,14 @@ describe('AdminPageService: checking a participant in', () => {
       [],
     ],
     [
-      'refused as another door got there between the read and the update: said so',
+      "refused as another door got there between the read and the update: said so, in the backend's words too",
       'another-door-first',
       [],
       () => undefined,
       [READ, UPDATE, READ],
       '- in -',
       [],
-      ['Pessoa 2 já fez check-in.'],
+      ['Pessoa 2 já fez check-in. / Pessoa 2 já fez check-in em 05/11/2019 08:47.'],
     ],
   ])('%s', async (_, update, reads, before, sent, shown, reports, notices) => {
     const d = door(update, reads);
@@ -534,10 +540,10 @@ describe('AdminPageService: checking a participant in', () => {
     const d = door('lost-after-write', ['ok', 'offline']);
     const t = setUp(d.routes);
     await checkIn(t, 2);
-    expect(t.notices).toEqual([checkinUnknown('Pessoa 2')]);
+    expect(t.notices).toEqual([CHECKIN_UNKNOWN_HEADER + ' / ' + checkinUnknown('Pessoa 2')]);
     await checkIn(t, 2);
     expect(t.backend.sent).toEqual([READ]);
-    expect(t.notices).toEqual([checkinUnknown('Pessoa 2'), checkinConfirmed('Pessoa 2')]);
+    expect(t.notices.slice(1)).toEqual([checkinConfirmed('Pessoa 2')]);
     expect(shownCheckins(t)).toBe('- in -');
     expect(t.reports).toEqual([]);
   });

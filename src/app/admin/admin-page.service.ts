@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom, type Subscription } from 'rxjs';
-import { AppError } from '../services/app-error';
+import { AppError, errorMessage } from '../services/app-error';
 import type { Order } from '../services/order';
 import { OrderService } from '../services/order.service';
 import { PurchaseUpdate, type StoredTicket } from '../services/stored-ticket';
@@ -222,7 +222,7 @@ export class AdminPageService {
     if (now.kind === 'found' && now.entry.checkin === true) {
       // Checked in: by this update, by our own earlier one, or (refused) by another door meanwhile.
       if (maybeWritten(failure) || this.unconfirmed.has(key)) this.notices.confirmed(name);
-      else this.notices.alreadyCheckedIn(name);
+      else this.notices.alreadyCheckedIn(name, errorMessage(failure));
       this.unconfirmed.delete(key);
       return;
     }

@@ -20,9 +20,13 @@ export const PARTICIPANT_CHANGED =
 export class CheckinNotices {
   private readonly tsc = inject(ToastPresenter);
 
-  /** Informative: the backend already holds this participant's check-in; nothing was sent. */
-  alreadyCheckedIn(name: string): void {
-    this.show(alreadyCheckedIn(name));
+  /**
+   * Informative: the backend already holds this participant's check-in (another door's). When the
+   * backend refused the update for it, its words follow: they may say when.
+   */
+  alreadyCheckedIn(name: string, reason?: string): void {
+    if (reason) this.show(reason, alreadyCheckedIn(name));
+    else this.show(alreadyCheckedIn(name));
   }
 
   /** The update's answer was lost (or refused as a repeat of ours), yet the backend holds the check-in. */
