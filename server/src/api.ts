@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify';
+import type { FastifyError, FastifyInstance, HTTPMethods } from 'fastify';
 import { authenticate } from './auth.js';
 import { exception, ok, Refusal, refused, sendEnvelope } from './envelope.js';
 import type { Context, Route } from './route.js';
@@ -8,6 +8,8 @@ import { orderRoutes } from './routes/orders.js';
 import { sweepstakeRoutes } from './routes/sweepstakes.js';
 import { userRoutes } from './routes/user.js';
 import type { Services } from './services.js';
+import { StorageError } from './storage-errors.js';
+import { compress } from './compress.js';
 
 export const ROUTES: readonly Route[] = [
   ...orderRoutes,
@@ -17,12 +19,18 @@ export const ROUTES: readonly Route[] = [
   ...sweepstakeRoutes,
 ];
 
+/** Whether the request's path is below /api (or /api itself). */
+export const isApiPath = (url: string) => url === '/api' || /^\/api[/?#]/.test(url);
+
 export const MAX_BODY_BYTES = 1024 * 1024;
 export const NOT_FOUND = 'Endereço não encontrado.';
 export const WRONG_METHOD = 'Método não permitido neste endereço.';
 export const BAD_ENCODING = 'Endereço inválido: codificação malformada.';
 export const BAD_JSON = 'Requisição inválida: o corpo não é um JSON válido.';
 export const BAD_REQUEST = 'Requisição inválida.';
+export const NOT_JSON =
+  'Requisição inválida: o corpo deve ser JSON, enviado com Content-Type: application/json.';
+const JSON_TYPE = /^application\/([\w.-]+\+)?json$/i;
 const TOO_LARGE = `Requisição grande demais: o limite é de ${Math.round(MAX_BODY_BYTES / 1024)} KB.`;
 
 // Every method reaches a known path, so that a wrong one is told apart from an unknown path.
@@ -31,7 +39,7 @@ const ANY_METHOD: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELET
 export interface ApiOptions {
   services: Services;
   /** The origin clients reach this server at, for the absolute addresses in records. */
-  origin(req: FastifyRequest): string;
+  origin(): string;
   now(): number;
 }
 
@@ -40,16 +48,22 @@ export interface ApiOptions {
  * Registered with the prefix "/api".
  */
 export async function api(app: FastifyInstance, { services, origin, now }: ApiOptions): Promise<void> {
-  // Bodies are JSON whatever type they declare (the app sends some as text); an empty one is none.
+  // Only JSON bodies are read: any other type is what a page of another site can send without a
+  // preflight, so it is refused before anything is evaluated. An empty body is none.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_req, text, done) => {
-    if (String(text).trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(String(text)));
-    } catch {
-      done(new Refusal(BAD_JSON), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    JSON_TYPE,
+    { parseAs: 'string', bodyLimit: MAX_BODY_BYTES },
+    (_req, text, done) => {
+      if (String(text).trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(String(text)));
+      } catch {
+        done(new Refusal(BAD_JSON), undefined);
+      }
+    },
+  );
+  app.addHook('onSend', compress);
 
   const paths = new Map<string, Route[]>();
   for (const route of ROUTES) {
@@ -69,7 +83,7 @@ export async function api(app: FastifyInstance, { services, origin, now }: ApiOp
           value: (request.params as { value?: string }).value ?? '',
           body: route.method === 'POST' ? request.body : undefined,
           client: request.ip,
-          origin: origin(request),
+          origin: origin(),
           now: at,
         };
         if (route.access !== 'public')
@@ -86,8 +100,14 @@ export async function api(app: FastifyInstance, { services, origin, now }: ApiOp
       url,
       handler: (_request, reply) => sendEnvelope(reply, 404, refused(NOT_FOUND)),
     });
-  app.setErrorHandler((err: FastifyError | Refusal, request, reply) => {
+  app.setErrorHandler((err: FastifyError | Refusal | StorageError, request, reply) => {
     if (err instanceof Refusal) return sendEnvelope(reply, err.status, refused(err.message));
+    if (err instanceof StorageError) {
+      console.error(`${request.method} ${request.url}: ${err.message}`);
+      return sendEnvelope(reply, 200, exception(err.userMessage));
+    }
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH')
+      return sendEnvelope(reply, 415, refused(NOT_JSON));
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       // The rest of an oversized body is not read: the connection ends with this answer.
       reply.header('Connection', 'close');

@@ -1,16 +1,17 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { api, BAD_ENCODING, BAD_REQUEST } from './api.js';
+import { api, BAD_ENCODING, BAD_REQUEST, isApiPath, WRONG_METHOD } from './api.js';
 import { IMAGE_DIR, readConfig } from './config.js';
 import { refused, sendEnvelope } from './envelope.js';
+import { COMMON_HEADERS, DATA_POLICY, pagePolicy } from './headers.js';
 import { images, QrImages } from './images.js';
-import { publicOrigin } from './public-url.js';
-import { InFlightCap } from './in-flight.js';
+import type { LimitName } from './limits-config.js';
+import { PasswordQueue } from './password-queue.js';
 import { RateLimiter, type RateLimit } from './rate-limit.js';
-import type { LimitName, Services } from './services.js';
+import type { Services } from './services.js';
 import { DataStore, type StoreIo } from './store.js';
 import { web } from './web.js';
 
@@ -23,10 +24,10 @@ export interface ServerOptions {
   dataFile?: string;
   /** The seed (default ZV_SEED, else the shipped demo seed). */
   seedFile?: string;
-  /** Attempts per client address (per account for "account") before they are slowed down. */
+  /** Failed attempts allowed before they are slowed down (default: the ZV_LIMIT_* settings). */
   rateLimits?: Partial<Record<LimitName, RateLimit>>;
-  /** Password checks allowed to run at once; more are refused. */
-  maxPasswordChecks?: number;
+  /** Password checks run at once, waiting at most, and the longest wait (default: ZV_PASSWORD_*). */
+  passwordQueue?: { checks?: number; length?: number; waitMs?: number };
   /** The clock, for tests of expiry and rate limits. */
   now?: () => number;
   /** Replaces file operations of the store, for tests of a failing disk. */
@@ -42,16 +43,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const HOUR = 3600_000;
-// In any hour at most twice `max` attempts per key get through (README, "Limits").
-export const DEFAULT_LIMITS: Record<LimitName, RateLimit> = {
-  login: { max: 20, windowMs: HOUR },
-  account: { max: 5, windowMs: HOUR / 2 },
-  lookup: { max: 60, windowMs: HOUR },
-  activation: { max: 10, windowMs: HOUR },
-};
-// Half of Node's four pool threads: the rest stay free for files and the data store.
-const MAX_PASSWORD_CHECKS = 2;
+// Methods the server answers; any other is refused before routing (never the app's page).
+const KNOWN_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const config = readConfig(options.env ?? process.env);
@@ -62,7 +55,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     resolve(options.seedFile ?? config.seedFile),
     options.storeIo,
   );
-  const limit = (name: LimitName) => new RateLimiter(options.rateLimits?.[name] ?? DEFAULT_LIMITS[name], now);
+  const limit = (name: LimitName) => new RateLimiter(options.rateLimits?.[name] ?? config.limits[name], now);
+  const queue = options.passwordQueue ?? {};
   const services: Services = {
     store,
     adminCode: config.adminCode,
@@ -70,32 +64,50 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     timeZone: config.timeZone,
     limits: {
       login: limit('login'),
-      account: limit('account'),
+      loginAccount: limit('loginAccount'),
+      loginAddress: limit('loginAddress'),
       lookup: limit('lookup'),
       activation: limit('activation'),
     },
-    passwordChecks: new InFlightCap(options.maxPasswordChecks ?? MAX_PASSWORD_CHECKS),
+    passwordChecks: new PasswordQueue(
+      queue.checks ?? config.passwordChecks,
+      queue.length ?? config.passwordQueue,
+      queue.waitMs ?? config.passwordWaitMs,
+    ),
   };
   const qr = new QrImages(store, config.qrKey);
-  let localHost = 'localhost';
+  // Addresses in answers: the configured public one, else where this server listens; never the Host header.
+  let origin = config.publicUrl ?? 'http://localhost';
+  const appPolicy = pagePolicy(webDir);
 
   const app = Fastify({
     forceCloseConnections: true,
+    trustProxy: config.trustProxy,
     exposeHeadRoutes: false,
     // A purchase code or QR text is one path segment of any length a URL can hold.
     routerOptions: { maxParamLength: 8192 },
     frameworkErrors: (err, request, reply) => frameworkError(err, request, reply as FastifyReply),
   });
-  const allowedOrigin = (origin: string | undefined) =>
-    typeof origin === 'string' && config.appOrigins.includes(origin);
-  // A preflight from any other origin is refused outright.
+  const allowedOrigin = (from: string | undefined) =>
+    typeof from === 'string' && config.appOrigins.includes(from);
   app.addHook('onRequest', async (request, reply) => {
+    if (!KNOWN_METHODS.has(request.method)) {
+      reply.header('Allow', 'GET, HEAD, POST, OPTIONS');
+      if (isApiPath(request.url)) return sendEnvelope(reply, 405, refused(WRONG_METHOD));
+      return reply.code(405).type('text/plain; charset=utf-8').send('Método não permitido');
+    }
+    // A preflight from any other origin is refused outright.
     if (
       request.method === 'OPTIONS' &&
       request.headers['access-control-request-method'] &&
       !allowedOrigin(request.headers.origin)
     )
       return reply.code(403).header('Vary', 'Origin').send();
+  });
+  app.addHook('onSend', async (request, reply) => {
+    reply.headers(COMMON_HEADERS);
+    const data = isApiPath(request.url) || request.url.startsWith('/img/');
+    reply.header('Content-Security-Policy', data ? DATA_POLICY : appPolicy);
   });
   await app.register(cors, {
     origin: (origin, done) => done(null, allowedOrigin(origin)),
@@ -106,7 +118,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.register(api, {
     prefix: '/api',
     services,
-    origin: (request: FastifyRequest) => publicOrigin(request.raw, config.publicUrl, localHost),
+    origin: () => origin,
     now,
   });
   // A QR image tells whether an order exists: it shares the lookups' allowance.
@@ -116,9 +128,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const host = options.host === '0.0.0.0' ? 'localhost' : (options.host ?? 'localhost');
-  localHost = `${host}:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  origin = config.publicUrl ?? url;
   return {
-    url: `http://${localHost}`,
+    url,
     server: app.server,
     store,
     close: async () => {
@@ -130,7 +143,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
 /** Requests the framework cannot route (a malformed percent-encoding, say): refused, never a crash. */
 function frameworkError(err: FastifyError, request: { url: string }, reply: FastifyReply): void {
-  const api = request.url === '/api' || request.url.startsWith('/api/');
+  const api = isApiPath(request.url);
   if (err.code === 'FST_ERR_BAD_URL') {
     if (api) void sendEnvelope(reply, 200, refused(BAD_ENCODING));
     else void reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado');

@@ -32,7 +32,7 @@ export function authenticate(req: IncomingMessage, store: DataStore, now: number
   if (access === 'app' && record.kind !== 'app') throw new Refusal(STAFF_ONLY);
   const caller: Caller = { kind: record.kind, tokenHash: hash };
   if (record.kind === 'user') {
-    const account = store.data.accounts.find((a) => a.username === record.username);
+    const account = record.username === undefined ? undefined : store.account(record.username);
     if (!account) throw new Refusal(NOT_LOGGED_IN);
     caller.account = account;
   }

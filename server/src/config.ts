@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { demoPort, setting } from '../../scripts/settings.mjs';
+import { readLimits } from './limits-config.js';
 
 type Env = Record<string, string | undefined>;
 
@@ -25,7 +26,40 @@ export function readConfig(vars: Env = process.env) {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
-    publicUrl: vars['ZV_PUBLIC_URL'] || undefined,
+    publicUrl: publicUrl(vars['ZV_PUBLIC_URL']),
     timeZone: env('ZV_TIMEZONE', 'America/Sao_Paulo', vars),
+    trustProxy: trustProxy(vars['ZV_TRUST_PROXY']),
+    ...readLimits(vars),
   };
+}
+
+/** The origin phones reach this server at (scheme, host, port), without a trailing slash. */
+function publicUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`ZV_PUBLIC_URL="${value}" is not an address such as https://demo.example.org.`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`ZV_PUBLIC_URL="${value}" must start with http:// or https://.`);
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+/**
+ * Which proxies may tell the client's address (X-Forwarded-For): none unless set; "true" for any,
+ * a number of hops, or addresses and ranges separated by commas.
+ */
+function trustProxy(
+  value: string | undefined,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return (_address, hop) => hop < Number(text);
+  return text
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }

@@ -22,8 +22,7 @@ export class QrImages {
     const cached = this.cache.get(text);
     if (cached) return cached;
     const id = rc4FromHex(this.qrKey, text);
-    if (!id || !/^\d+$/.test(id) || !this.store.data.orders.some((o) => String(o.order.orderid) === id))
-      return null;
+    if (!id || !/^\d+$/.test(id) || !this.store.orderById(id)) return null;
     const png = await QRCode.toBuffer(text, {
       type: 'png',
       errorCorrectionLevel: 'M',

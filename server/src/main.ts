@@ -1,9 +1,27 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { startServer } from './app.js';
 import { demoPort } from '../../scripts/settings.mjs';
 import { readConfig } from './config.js';
 import { qrText } from './order-view.js';
 import type { Seed } from './seed.js';
+import type { DataStore } from './store.js';
+
+// Past this many orders the banner says how many there are instead of listing them.
+const LISTED = 10;
+
+function orderLines(store: DataStore, qrKey: string): string[] {
+  const count = store.orderCount();
+  const lines = [
+    count <= LISTED
+      ? 'Códigos de compra (texto do QR code entre parênteses):'
+      : `${count.toLocaleString('pt-BR')} compras; as ${LISTED} primeiras (texto do QR code entre parênteses):`,
+  ];
+  for (const o of store.firstOrders(LISTED)) {
+    const products = o.order.orderproducts.map((p) => (p['product'] as { name?: string } | undefined)?.name);
+    lines.push(`  ${o.purchasecode.padEnd(18)} (${qrText(qrKey, o.order.orderid)})  ${products.join(', ')}`);
+  }
+  return lines;
+}
 
 // No top-level await: `tsx` runs this file as CommonJS (the package has no "type": "module").
 async function main(): Promise<void> {
@@ -12,26 +30,25 @@ async function main(): Promise<void> {
   const webDir = process.env['ZV_WEB_DIR'] ?? 'www';
 
   const running = await startServer({ port, webDir, host: process.env['ZV_HOST'] ?? '0.0.0.0' });
-  const seed = JSON.parse(await readFile(config.seedFile, 'utf8')) as Seed;
-  const demo = seed.accounts[0];
+  // The demo account is named from a seed of demo size; a conference's seed is not read again.
+  const seed =
+    (await stat(config.seedFile)).size <= 2_000_000
+      ? (JSON.parse(await readFile(config.seedFile, 'utf8')) as Seed)
+      : undefined;
+  const demo = seed?.accounts[0];
+  const base = config.publicUrl ?? running.url;
 
   const lines = [
     `ZORVEL Conference — servidor de demonstração`,
-    `  App:  ${running.url}/`,
-    `  API:  ${running.url}/api`,
-    `  Dados: ${running.store.file} (apague o arquivo para voltar aos dados iniciais)`,
+    `  App:  ${base}/`,
+    `  API:  ${base}/api`,
+    `  Dados: ${running.store.file} (para voltar aos dados iniciais, inicie com ZV_DATA num arquivo novo)`,
     '',
-    'Códigos de compra (texto do QR code entre parênteses):',
-    ...running.store.data.orders.map((o) => {
-      const products = o.order.orderproducts.map(
-        (p) => (p['product'] as { name?: string } | undefined)?.name,
-      );
-      return `  ${o.purchasecode.padEnd(18)} (${qrText(config.qrKey, o.order.orderid)})  ${products.join(', ')}`;
-    }),
+    ...orderLines(running.store, config.qrKey),
     '',
     demo
       ? `Conta de demonstração: usuário "${demo.username}", senha "${demo.password}"`
-      : 'Nenhuma conta no seed.',
+      : `Contas: as do seed ${config.seedFile}.`,
     `Código de ativação da equipe (modo admin): ${config.adminCode}`,
   ];
   console.log(lines.join('\n'));

@@ -1,21 +1,4 @@
-import type { IncomingMessage } from 'node:http';
 import type { Json, JsonRecord } from './model.js';
-
-const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
-/**
- * The origin clients reach this server at, for the absolute addresses in records (a native app
- * cannot resolve "/img/..." against its own origin). A configured public URL wins over the Host header.
- */
-export function publicOrigin(
-  req: IncomingMessage,
-  configured: string | undefined,
-  fallbackHost: string,
-): string {
-  if (configured) return configured.replace(/\/+$/, '');
-  const host = req.headers.host;
-  return `http://${typeof host === 'string' && HOST.test(host) ? host : fallbackHost}`;
-}
 
 /** A root-relative address made absolute; other values stay as they are. */
 export function absolute(value: Json | undefined, origin: string): Json | undefined {

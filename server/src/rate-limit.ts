@@ -28,6 +28,7 @@ export class RateLimiter {
 
   /** Takes one attempt for the key: 0 when taken, else how long to wait (ms) before the next. */
   take(key: string): number {
+    if (this.limit.max === Infinity) return 0;
     const bucket = this.level(key);
     if (bucket.tokens < 1) return Math.ceil(((1 - bucket.tokens) * this.limit.windowMs) / this.limit.max);
     bucket.tokens -= 1;
@@ -38,6 +39,7 @@ export class RateLimiter {
 
   /** Gives back an attempt that turned out well. */
   refund(key: string): void {
+    if (this.limit.max === Infinity) return;
     const bucket = this.level(key);
     bucket.tokens = Math.min(this.limit.max, bucket.tokens + 1);
     this.buckets.set(key, bucket);
@@ -60,7 +62,7 @@ export class RateLimiter {
 }
 
 export interface Attempt {
-  /** The attempt succeeded: it does not count. */
+  /** The attempt succeeded, or was never evaluated: it does not count. */
   succeeded(): void;
 }
 

@@ -1,6 +1,9 @@
 import { z } from 'zod';
 import type { Seed } from './seed.js';
-import type { StoreData } from './store.js';
+import type { DemoData } from './model.js';
+
+/** A data set as stored, tokens aside. */
+export type StoreData = Omit<DemoData, 'tokens'>;
 
 // The shapes of the seed and of the stored data, checked whole before the server starts on them.
 // Records keep fields not named here: orders travel to the app as they are stored.
@@ -155,7 +158,8 @@ export function checkStoredData(value: unknown, file: string): StoreData {
   const result = checkedData.safeParse(value);
   if (!result.success)
     throw new Error(
-      `Data file ${file} is damaged; remove it to start again from the seed:\n${describe(result.error)}`,
+      `Data file ${file} is damaged:\n${describe(result.error)}\n` +
+        'The file was left as it is: repair it, or keep it aside and start from the seed with ZV_DATA naming a new file.',
     );
   return result.data as unknown as StoreData;
 }

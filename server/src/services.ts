@@ -1,6 +1,9 @@
-import type { InFlightCap } from './in-flight.js';
+import type { LimitName } from './limits-config.js';
+import type { PasswordQueue } from './password-queue.js';
 import type { RateLimiter } from './rate-limit.js';
 import type { DataStore } from './store.js';
+
+export type { LimitName };
 
 /** What the endpoint handlers share. */
 export interface Services {
@@ -8,10 +11,8 @@ export interface Services {
   adminCode: string;
   qrKey: string;
   timeZone: string;
-  /** Per client address, except account: per account named in a login. */
+  /** Failed attempts: per client address, per account, or per account and address together. */
   limits: Record<LimitName, RateLimiter>;
-  /** Password checks running at once. */
-  passwordChecks: InFlightCap;
+  /** Password checks: a few at once, the rest waiting in a bounded queue. */
+  passwordChecks: PasswordQueue;
 }
-
-export type LimitName = 'login' | 'account' | 'lookup' | 'activation';

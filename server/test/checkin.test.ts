@@ -45,7 +45,7 @@ describe('check-in', () => {
     expect(after.map(({ checkin: _, ...rest }) => rest)).toEqual(
       before.map(({ checkin: _, ...rest }) => rest),
     );
-    const records = server.store.data.checkins;
+    const records = server.store.checkins();
     expect(records.map((c) => c.participant).sort((a, b) => a - b)).toEqual([...Array(20).keys()]);
     expect(new Set(records.map((c) => c.tokenid)).size).toBe(5);
   });
@@ -59,7 +59,7 @@ describe('check-in', () => {
     expect(refused.body.reason).toMatch(
       /^Participante 4 já fez check-in em \d\d\/\d\d\/\d{4} às \d\d:\d\d\.$/,
     );
-    expect(server.store.data.checkins).toHaveLength(1);
+    expect(server.store.checkins()).toHaveLength(1);
   });
 
   it("names the participant checked in behind the sender's back, not the first one its list marks", async () => {
@@ -92,7 +92,7 @@ describe('check-in', () => {
   it('marks the purchase used with the first check-in that asks for it, and keeps that time', async () => {
     const token = await appToken(server);
     const usedat = () =>
-      (server.store.data.orders[0]!.order.orderproducts[0]!['purchase'] as { usedat?: string }).usedat;
+      (server.store.firstOrders(1)[0]!.order.orderproducts[0]!['purchase'] as { usedat?: string }).usedat;
     await post(token, update(await readUsers(), [0], false));
     expect(usedat()).toBeUndefined();
     await post(token, update(await readUsers(), [1], true));
@@ -116,9 +116,9 @@ describe('check-in', () => {
     ['a shorter participant list', { purchasedata: '{"users":[{"checkin":true}]}' }, LIST_MISMATCH],
   ])('refuses %s and changes nothing', async (_, body, reason) => {
     const token = await appToken(server);
-    const before = JSON.stringify(server.store.data.orders);
+    const before = JSON.stringify(server.store.snapshot().orders);
     expect((await post(token, body)).body).toEqual({ success: false, reason, dict: {} });
-    expect(JSON.stringify(server.store.data.orders)).toBe(before);
+    expect(JSON.stringify(server.store.snapshot().orders)).toBe(before);
   });
 
   it('refuses a list of other people, a list with nobody marked, and an unknown purchase', async () => {
@@ -129,7 +129,7 @@ describe('check-in', () => {
     expect((await post(token, update(others, [5]))).body.reason).toBe(LIST_MISMATCH);
     expect((await post(token, update(users, []))).body.reason).toBe(NOBODY_TO_CHECK_IN);
     expect((await post(token, update(users, [0]), 424242)).body.reason).toBe(PURCHASE_NOT_FOUND);
-    expect(server.store.data.checkins).toHaveLength(0);
+    expect(server.store.checkins()).toHaveLength(0);
   });
 });
 
@@ -138,7 +138,7 @@ describe('check-in on the demo seed', () => {
     const demo = await startTestServer();
     try {
       const token = await appToken(demo);
-      const order = demo.store.data.orders.find((o) => o.purchasecode === 'ZVC-3PX8N6TD-72C')!.order;
+      const order = demo.store.orderByCode('ZVC-3PX8N6TD-72C')!.order;
       const purchaseid = (order.orderproducts[0]!['purchase'] as { purchaseid: number }).purchaseid;
       const users = await readUsers(demo, 'ZVC-3PX8N6TD-72C');
       expect(users.map((u) => u.checkin)).toEqual([false, true, false]);

@@ -124,10 +124,10 @@ describe('logins and profile', () => {
       .filter((f) => existsSync(f))
       .map((f) => readFileSync(f, 'latin1'))
       .join('');
-    expect(text).toContain(server.store.data.accounts[0]!.passwordhash);
+    expect(text).toContain(server.store.account('ana.ribeiro')!.passwordhash);
     expect(text).not.toContain('zorvel2019');
     expect(text).not.toContain(user);
-    expect(server.store.data.accounts[0]!.passwordhash).toMatch(/^scrypt\$/);
+    expect(server.store.account('ana.ribeiro')!.passwordhash).toMatch(/^scrypt\$/);
   });
 });
 
@@ -234,7 +234,8 @@ describe('malformed requests', () => {
       'Requisição grande demais: o limite é de 1024 KB.',
     ],
   ])('refuses %s with an envelope', async (_, method, path, rawBody, status, reason) => {
-    const reply = await server.call(method, path, { rawBody });
+    const headers = rawBody === undefined ? undefined : { 'Content-Type': 'application/json' };
+    const reply = await server.call(method, path, { rawBody, headers });
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ success: false, reason, dict: {} });
     // …and keeps answering.

@@ -56,7 +56,7 @@ describe('persistence', () => {
       .dict['sweepstakes'] as { sweepstakeid: number; subscribed: boolean }[];
     expect(sweepstakes.find((s) => s.sweepstakeid === 101)!.subscribed).toBe(true);
     expect((await server.call('GET', '/api/user/getavatar', { token: app })).body.success).toBe(true);
-    const order = server.store.data.orders.find((o) => o.purchasecode === 'ZV 2019/VIP-07')!.order;
+    const order = server.store.orderByCode('ZV 2019/VIP-07')!.order;
     expect((order.orderproducts[0]!['purchase'] as { usedat?: string }).usedat).toBe(
       used.body.dict['usedat'],
     );
@@ -125,12 +125,14 @@ describe('persistence', () => {
     });
     await new Promise((resolve) => child.once('exit', resolve));
     const store = await DataStore.open(dataFile, seedFile);
-    expect(store.data.checkins.length - acknowledged).toBeGreaterThanOrEqual(0);
-    expect(store.data.checkins.length - acknowledged).toBeLessThanOrEqual(1);
+    const stored = store.checkins().length;
+    store.close();
+    expect(stored - acknowledged).toBeGreaterThanOrEqual(0);
+    expect(stored - acknowledged).toBeLessThanOrEqual(1);
   });
 });
 
 function purchaseOf(s: TestServer, code: string): string {
-  const order = s.store.data.orders.find((o) => o.purchasecode === code)!.order;
+  const order = s.store.orderByCode(code)!.order;
   return String((order.orderproducts[0]!['purchase'] as { purchaseid: number }).purchaseid);
 }

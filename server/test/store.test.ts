@@ -21,8 +21,7 @@ describe('tokens kept', () => {
     let offset = -40 * DAY;
     server = await startTestServer(undefined, {
       now: () => Date.now() + offset,
-      rateLimits: { login: OPEN, account: OPEN },
-      maxPasswordChecks: 100,
+      rateLimits: { login: OPEN, loginAccount: OPEN },
     });
     const s = server;
     const login = async () =>
@@ -44,7 +43,7 @@ describe('a data file of the one-JSON-file version', () => {
   it('is converted in place, keeping its records and sessions', async () => {
     const first = await startTestServer(groupSeed(2));
     const token = await userToken(first);
-    const snapshot = { ...first.store.data, tokens: first.store.tokens() };
+    const snapshot = first.store.snapshot();
     snapshot.orders[0]!.order['note'] = 'kept';
     await first.close();
     const dir = mkdtempSync(join(tmpdir(), 'zv-store-'));
@@ -52,7 +51,7 @@ describe('a data file of the one-JSON-file version', () => {
     writeFileSync(join(dir, 'data.json'), JSON.stringify(snapshot));
     server = await startTestServer(undefined, {}, dir);
     expect(readFileSync(join(dir, 'data.json')).subarray(0, 15).toString()).toBe('SQLite format 3');
-    expect(server.store.data.orders[0]!.order['note']).toBe('kept');
+    expect(server.store.firstOrders(1)[0]!.order['note']).toBe('kept');
     expect((await server.call('GET', '/api/user/getavatar', { token })).body.success).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { dateTimeText } from '../dates.js';
 import { Refusal } from '../envelope.js';
 import type { JsonRecord, Order } from '../model.js';
-import type { Change, StoreData } from '../store.js';
+import type { Change, DataStore } from '../store.js';
 import type { Route } from '../route.js';
 import { findPurchase } from '../seed.js';
 
@@ -14,14 +14,11 @@ export const NOBODY_TO_CHECK_IN = 'Nenhum participante novo marcado para check-i
 type Participant = JsonRecord & { checkin?: unknown };
 
 /** The order holding the purchase, as an editable copy of the change. */
-function locate(data: StoreData, purchaseid: string, change: Change): { order: Order; purchase: JsonRecord } {
-  for (const stored of data.orders) {
-    if (findPurchase(stored.order, purchaseid)) {
-      const order = change.order(stored.order.orderid);
-      return { order, purchase: findPurchase(order, purchaseid)! };
-    }
-  }
-  throw new Refusal(PURCHASE_NOT_FOUND);
+function locate(purchaseid: string, change: Change): { order: Order; purchase: JsonRecord } {
+  const order = change.orderWithPurchase(purchaseid);
+  const purchase = order && findPurchase(order, purchaseid);
+  if (!order || !purchase) throw new Refusal(PURCHASE_NOT_FOUND);
+  return { order, purchase };
 }
 
 const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -60,16 +57,13 @@ function samePerson(sent: Participant, stored: Participant): boolean {
  * one checked in last, so that is the person named.
  */
 function alreadyCheckedIn(
-  data: StoreData,
+  store: DataStore,
   purchase: JsonRecord,
   participants: Participant[],
   wanted: number[],
   timeZone: string,
 ): string {
-  // Records are kept in the order they happened.
-  const last = [...data.checkins]
-    .reverse()
-    .find((c) => String(c.purchaseid) === String(purchase['purchaseid']) && wanted.includes(c.participant));
+  const last = store.lastCheckin(String(purchase['purchaseid']), wanted);
   const target = last?.participant ?? wanted[0]!;
   const at = last?.at;
   const name = String(participants[target]!['fullname'] ?? 'Este participante');
@@ -87,7 +81,7 @@ export const adminRoutes: Route[] = [
     handle({ value, body, caller, now }, { store, timeZone }) {
       const update = parseUpdate(body);
       return store.change((change) => {
-        const { order, purchase } = locate(change.data, value, change);
+        const { order, purchase } = locate(value, change);
         const purchasedata = purchase['purchasedata'];
         const stored =
           isRecord(purchasedata) && Array.isArray(purchasedata['users']) ? purchasedata['users'] : null;
@@ -99,7 +93,7 @@ export const adminRoutes: Route[] = [
         const fresh = wanted.filter((i) => participants[i]!.checkin !== true);
         if (fresh.length === 0) {
           if (wanted.length === 0) throw new Refusal(NOBODY_TO_CHECK_IN);
-          throw new Refusal(alreadyCheckedIn(change.data, purchase, participants, wanted, timeZone));
+          throw new Refusal(alreadyCheckedIn(store, purchase, participants, wanted, timeZone));
         }
         const at = new Date(now).toISOString();
         for (const i of fresh) {
@@ -126,7 +120,7 @@ export const adminRoutes: Route[] = [
     access: 'app',
     handle({ value, now }, { store }) {
       return store.change((change) => {
-        const { purchase } = locate(change.data, value, change);
+        const { purchase } = locate(value, change);
         purchase['usedat'] ??= new Date(now).toISOString();
         return { purchaseid: purchase['purchaseid'], usedat: purchase['usedat'] };
       });

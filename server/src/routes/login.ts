@@ -25,20 +25,24 @@ export const loginRoutes: Route[] = [
       }
       // The user name or the e-mail address, as the login form allows both.
       const name = username.trim().toLowerCase();
-      const account = store.data.accounts.find(
-        (a) => a.username.toLowerCase() === name || a.user.email.toLowerCase() === name,
+      const account = store.accountByLogin(name);
+      const who = account ? 'account:' + account.username : 'name:' + name;
+      // Counted before the check is queued: per account and address together (so strangers' guesses
+      // cost the owner nothing elsewhere), per account from anywhere and per address for any account.
+      const tried = attempt(
+        [limits.login, who + ' from ' + client],
+        [limits.loginAccount, who],
+        [limits.loginAddress, client],
       );
-      // Counted before the hash is computed, against the address and the account (a name that
-      // matches none counts as its own), so that neither a burst nor many addresses get more guesses.
-      const valid = await passwordChecks.run(async () => {
-        const tried = attempt(
-          [limits.login, client],
-          [limits.account, account ? 'account:' + account.username : 'name:' + name],
-        );
-        const right = await verifyPassword(password, account?.passwordhash);
-        if (right) tried.succeeded();
-        return right;
-      });
+      let valid: boolean;
+      try {
+        valid = await passwordChecks.run(() => verifyPassword(password, account?.passwordhash));
+      } catch (err) {
+        // Never checked (the server was busy): not a guess.
+        tried.succeeded();
+        throw err;
+      }
+      if (valid) tried.succeeded();
       if (!valid) throw new Refusal(WRONG_CREDENTIALS);
       const token = await store.change((change) => issueToken(change, 'user', now, account!.username));
       return { token };

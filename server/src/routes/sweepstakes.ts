@@ -1,7 +1,7 @@
 import type { Caller } from '../auth.js';
 import { Refusal } from '../envelope.js';
-import type { Json } from '../model.js';
-import type { StoreData } from '../store.js';
+import type { Json, Sweepstake } from '../model.js';
+import type { DataStore } from '../store.js';
 import { absolute } from '../public-url.js';
 import type { Route } from '../route.js';
 
@@ -12,13 +12,13 @@ export const APP_CANNOT_JOIN =
   'A conta do aplicativo da conferência não participa de sorteios. Entre com a sua conta.';
 
 /** The sweepstakes as the caller sees them: participants as profiles, `subscribed` for this caller. */
-function sweepstakesView(data: StoreData, caller: Caller, origin: string): Json[] {
-  return data.sweepstakes.map(({ subscriptions, ...rest }) => ({
+function sweepstakesView(store: DataStore, caller: Caller, origin: string): Json[] {
+  return store.sweepstakes().map(({ subscriptions, ...rest }) => ({
     ...rest,
     sweepstakethumbnail: absolute(rest.sweepstakethumbnail, origin) as string,
     subscribed: subscriptions.some((s) => s.username === caller.account?.username),
     subscriptions: subscriptions.flatMap((s) => {
-      const account = data.accounts.find((a) => a.username === s.username);
+      const account = store.account(s.username);
       if (!account) return [];
       const { uid, fullname, email, profilepicture } = account.user;
       return [
@@ -38,7 +38,7 @@ export const sweepstakeRoutes: Route[] = [
     path: 'sweepstake/getsweepstakes',
     access: 'user',
     handle({ caller, origin }, { store }) {
-      return { sweepstakes: sweepstakesView(store.data, caller!, origin) };
+      return { sweepstakes: sweepstakesView(store, caller!, origin) };
     },
   },
   {
@@ -49,23 +49,22 @@ export const sweepstakeRoutes: Route[] = [
     access: 'user',
     async handle({ value, caller, origin }, { store }) {
       const username = caller!.account?.username;
-      const check = (data: StoreData) => {
-        const sweepstake = data.sweepstakes.find((s) => String(s.sweepstakeid) === value);
+      const check = (sweepstake: Sweepstake | undefined) => {
         if (!sweepstake) throw new Refusal(SWEEPSTAKE_NOT_FOUND);
         if (sweepstake.closed) throw new Refusal(SWEEPSTAKE_CLOSED);
         if (!sweepstake.active) throw new Refusal(SWEEPSTAKE_INACTIVE);
         if (username === undefined) throw new Refusal(APP_CANNOT_JOIN);
         return sweepstake;
       };
-      if (!check(store.data).subscriptions.some((s) => s.username === username)) {
+      if (!check(store.sweepstake(value)).subscriptions.some((s) => s.username === username)) {
         await store.change((change) => {
-          const sweepstake = change.sweepstake(check(change.data).sweepstakeid);
+          const sweepstake = check(change.sweepstake(value));
           if (!sweepstake.subscriptions.some((s) => s.username === username)) {
             sweepstake.subscriptions.push({ username: username!, winner: false });
           }
         });
       }
-      return { sweepstakes: sweepstakesView(store.data, caller!, origin) };
+      return { sweepstakes: sweepstakesView(store, caller!, origin) };
     },
   },
 ];

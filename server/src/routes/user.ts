@@ -13,7 +13,7 @@ export const userRoutes: Route[] = [
     path: 'user/getavatar',
     access: 'user',
     handle({ caller, origin }, { store }) {
-      const user = caller!.account?.user ?? store.data.appaccount.user;
+      const user = caller!.account?.user ?? store.appaccount.user;
       return { user: profileView(user, origin) };
     },
   },
