@@ -30,7 +30,7 @@ export const BAD_JSON = 'Requisição inválida: o corpo não é um JSON válido
 export const BAD_REQUEST = 'Requisição inválida.';
 export const NOT_JSON =
   'Requisição inválida: o corpo deve ser JSON, enviado com Content-Type: application/json.';
-const JSON_TYPE = /^application\/([\w.-]+\+)?json$/i;
+const JSON_TYPE = /^application\/([\w.-]+\+)?json\s*(;|$)/i;
 const TOO_LARGE = `Requisição grande demais: o limite é de ${Math.round(MAX_BODY_BYTES / 1024)} KB.`;
 
 // Every method reaches a known path, so that a wrong one is told apart from an unknown path.

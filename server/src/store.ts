@@ -69,6 +69,19 @@ const LOOKUP_INDEXES = `
 `;
 const LAYOUT = 1;
 
+/** What a request looks up, each by an index: none of them reads the whole table. */
+export const LOOKUPS = {
+  orderById: 'SELECT record FROM orders WHERE orderid = ?',
+  orderByCode: 'SELECT record FROM orders WHERE purchasecode = ?',
+  orderByPurchase:
+    'SELECT o.record FROM purchases p JOIN orders o ON o.orderid = p.orderid WHERE p.purchaseid = ?',
+  account: 'SELECT record FROM accounts WHERE username = ?',
+  accountByLogin: 'SELECT record FROM accounts WHERE namekey = @key OR emailkey = @key ORDER BY seq LIMIT 1',
+  sweepstake: 'SELECT record FROM sweepstakes WHERE sweepstakeid = ?',
+  lastCheckins: 'SELECT record FROM checkins WHERE purchaseid = ? ORDER BY seq DESC',
+  token: 'SELECT record FROM tokens WHERE hash = ?',
+};
+
 const loginKey = (text: string) => text.trim().toLowerCase();
 
 /**
@@ -90,22 +103,16 @@ export class DataStore {
   ) {
     const get = <R>(sql: string) => db.prepare<[string], R>(sql);
     this.statements = {
-      orderById: get<{ record: string }>('SELECT record FROM orders WHERE orderid = ?'),
-      orderByCode: get<{ record: string }>('SELECT record FROM orders WHERE purchasecode = ?'),
-      orderByPurchase: get<{ record: string }>(
-        'SELECT o.record FROM purchases p JOIN orders o ON o.orderid = p.orderid WHERE p.purchaseid = ?',
-      ),
+      orderById: get<{ record: string }>(LOOKUPS.orderById),
+      orderByCode: get<{ record: string }>(LOOKUPS.orderByCode),
+      orderByPurchase: get<{ record: string }>(LOOKUPS.orderByPurchase),
       someOrders: db.prepare<[number], { record: string }>('SELECT record FROM orders ORDER BY seq LIMIT ?'),
       countOrders: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM orders'),
-      account: get<{ record: string }>('SELECT record FROM accounts WHERE username = ?'),
-      accountByLogin: db.prepare<[{ key: string }], { record: string }>(
-        'SELECT record FROM accounts WHERE namekey = @key OR emailkey = @key ORDER BY seq LIMIT 1',
-      ),
-      sweepstake: get<{ record: string }>('SELECT record FROM sweepstakes WHERE sweepstakeid = ?'),
+      account: get<{ record: string }>(LOOKUPS.account),
+      accountByLogin: db.prepare<[{ key: string }], { record: string }>(LOOKUPS.accountByLogin),
+      sweepstake: get<{ record: string }>(LOOKUPS.sweepstake),
       sweepstakes: db.prepare<[], { record: string }>('SELECT record FROM sweepstakes ORDER BY seq'),
-      lastCheckins: get<{ record: string }>(
-        'SELECT record FROM checkins WHERE purchaseid = ? ORDER BY seq DESC',
-      ),
+      lastCheckins: get<{ record: string }>(LOOKUPS.lastCheckins),
       allCheckins: db.prepare<[], { record: string }>('SELECT record FROM checkins ORDER BY seq'),
       updateOrder: db.prepare('UPDATE orders SET record = ? WHERE orderid = ?'),
       updateSweepstake: db.prepare('UPDATE sweepstakes SET record = ? WHERE sweepstakeid = ?'),
@@ -118,7 +125,7 @@ export class DataStore {
         `DELETE FROM tokens WHERE owner = ? AND hash NOT IN
            (SELECT hash FROM tokens WHERE owner = ? ORDER BY issuedat DESC, rowid DESC LIMIT ?)`,
       ),
-      findToken: get<{ record: string }>('SELECT record FROM tokens WHERE hash = ?'),
+      findToken: get<{ record: string }>(LOOKUPS.token),
       allTokens: db.prepare<[], { record: string }>('SELECT record FROM tokens ORDER BY rowid'),
     };
     const meta = db.prepare("SELECT value FROM meta WHERE key = 'appaccount'").get() as

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../src/app';
 import type { Order } from '../src/model';
 import { DataStore } from '../src/store';
+import { issueToken } from '../src/tokens';
 import { appToken, groupSeed, startTestServer, userToken, type TestServer } from './helpers';
 
 const dirs: string[] = [];
@@ -136,3 +138,73 @@ function purchaseOf(s: TestServer, code: string): string {
   const order = s.store.orderByCode(code)!.order;
   return String((order.orderproducts[0]!['purchase'] as { purchaseid: number }).purchaseid);
 }
+
+describe('an operator told the truth', () => {
+  it('stops at start on a damaged database, saying so and leaving every byte as it was', async () => {
+    const dir = tempDir();
+    const dataFile = join(dir, 'data.db');
+    const first = await startServer({ port: 0, webDir: dir, dataFile });
+    await first.store.change((change) => issueToken(change, 'user', Date.now(), 'ana.ribeiro'));
+    await first.close();
+    const db = new Database(dataFile, { readonly: true });
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'tokens'").get() as {
+      rootpage: number;
+    };
+    db.close();
+    // The sessions' page is overwritten: nothing a request would notice before it needs a token.
+    const bytes = readFileSync(dataFile);
+    bytes.fill(0xff, (rootpage - 1) * pageSize, (rootpage - 1) * pageSize + 12);
+    writeFileSync(dataFile, bytes);
+    const error = await startServer({ port: 0, webDir: dir, dataFile }).catch((e: Error) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toMatch(/is damaged/);
+    expect((error as Error).message).not.toMatch(/remove|delete|apague/i);
+    expect(readFileSync(dataFile).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['SQLITE_FULL', /the disk is full/, /disco dele está cheio/],
+    ['SQLITE_READONLY', /read-only/, /somente para leitura/],
+    ['SQLITE_IOERR_WRITE', /reading or writing it failed/, /não conseguiu ler ou gravar/],
+  ])(
+    'says %s is what it is, at start and on a write, and never advises removing the data',
+    async (code, log, told) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined); // the failures are expected
+      const fault = () => new Database.SqliteError('disk trouble', code);
+      const dir = tempDir();
+      const startError = await startServer({
+        port: 0,
+        webDir: dir,
+        dataFile: join(dir, 'data.db'),
+        storeIo: {
+          afterOpen() {
+            throw fault();
+          },
+        },
+      }).catch((e: Error) => e);
+      expect((startError as Error).message).toMatch(log);
+      expect((startError as Error).message).toMatch(/intact/);
+      expect((startError as Error).message).not.toMatch(/remove|delete|not a demo database/i);
+
+      let failing = false;
+      server = await startTestServer(groupSeed(2), {
+        storeIo: {
+          beforeCommit() {
+            if (failing) throw fault();
+          },
+        },
+      });
+      const token = await appToken(server);
+      failing = true;
+      const { body } = await checkIn(server, token, [{ checkin: true }, { checkin: false }]);
+      expect(body).toEqual({
+        success: false,
+        reason: 'Exception!',
+        dict: { exception: expect.stringMatching(told) },
+      });
+      failing = false;
+      expect((await usersOf(server)).map((u) => u.checkin)).toEqual([false, false]);
+    },
+  );
+});

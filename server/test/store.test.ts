@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer } from '../src/app';
 import { NOT_LOGGED_IN } from '../src/auth';
+import { LOOKUPS } from '../src/store';
 import { DEMO_USER, groupSeed, startTestServer, userToken, type TestServer } from './helpers';
 
 const DAY = 24 * 3600_000;
@@ -133,5 +135,76 @@ describe('data checked whole at start', () => {
     expect((error as Error).message.split('\n').slice(1)).toEqual([
       '  - orders[0].order.orderproducts: Invalid input: expected array, received null (and 4 more like it)',
     ]);
+  });
+});
+
+describe('cost flat in the size of the data', () => {
+  it('looks every record a request needs up by an index, never by reading a whole table', async () => {
+    server = await startTestServer();
+    const db = new Database(server.dataFile, { readonly: true });
+    try {
+      for (const [name, sql] of Object.entries(LOOKUPS)) {
+        const args = sql.includes('@key') ? [{ key: 'x' }] : ['x'];
+        const plan = db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[];
+        expect(
+          plan.map((p) => p.detail).filter((d) => /^SCAN /.test(d)),
+          name,
+        ).toEqual([]);
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  it('brings a database of the earlier layout up to date, keeping its records and sessions', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zv-store-'));
+    dirs.push(dir);
+    const first = await startTestServer(groupSeed(2));
+    const token = await userToken(first);
+    const data = first.store.snapshot();
+    await first.close();
+    // The tables as the earlier version laid them out: records only, looked up in memory.
+    const db = new Database(join(dir, 'data.json'));
+    db.exec(`
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE orders (seq INTEGER PRIMARY KEY, orderid TEXT NOT NULL UNIQUE, record TEXT NOT NULL);
+      CREATE TABLE accounts (seq INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, record TEXT NOT NULL);
+      CREATE TABLE sweepstakes (seq INTEGER PRIMARY KEY, sweepstakeid TEXT NOT NULL UNIQUE, record TEXT NOT NULL);
+      CREATE TABLE checkins (seq INTEGER PRIMARY KEY, record TEXT NOT NULL);
+      CREATE TABLE tokens (hash TEXT PRIMARY KEY, owner TEXT NOT NULL, kind TEXT NOT NULL,
+        issuedat TEXT NOT NULL, expiresat TEXT NOT NULL, record TEXT NOT NULL);`);
+    const insert = (table: string, key: string, value: string, record: unknown) =>
+      db.prepare(`INSERT INTO ${table} (${key}, record) VALUES (?, ?)`).run(value, JSON.stringify(record));
+    for (const o of data.orders) insert('orders', 'orderid', String(o.order.orderid), o);
+    for (const a of data.accounts) insert('accounts', 'username', a.username, a);
+    const purchaseid = 5550001;
+    db.prepare('INSERT INTO checkins (record) VALUES (?)').run(
+      JSON.stringify({
+        purchaseid,
+        orderid: 8123456789012,
+        participant: 1,
+        fullname: 'P2',
+        at: '2019-09-27T11:47:00Z',
+        tokenid: 'x',
+      }),
+    );
+    for (const t of data.tokens)
+      db.prepare('INSERT INTO tokens VALUES (?, ?, ?, ?, ?, ?)').run(
+        t.hash,
+        t.username ?? '',
+        t.kind,
+        t.issuedat,
+        t.expiresat,
+        JSON.stringify(t),
+      );
+    db.prepare('INSERT INTO meta VALUES (?, ?)').run('format', '1');
+    db.prepare('INSERT INTO meta VALUES (?, ?)').run('appaccount', JSON.stringify(data.appaccount));
+    db.close();
+
+    server = await startTestServer(undefined, {}, dir);
+    expect((await server.call('GET', '/api/order/getorderbycode/GRP-00000020-XYZ')).body.success).toBe(true);
+    expect(server.store.lastCheckin(String(purchaseid), [1])?.fullname).toBe('P2');
+    expect((await server.call('GET', '/api/user/getavatar', { token })).body.success).toBe(true);
+    expect(server.store.accountByLogin('ANA@correio.example')?.username).toBe('ana.ribeiro');
   });
 });
