@@ -15,7 +15,10 @@ export function pagePolicy(webDir: string): string {
   } catch {
     // No build there yet: the fallback holds.
   }
-  return `${policy.replace(/;\s*$/, '')}; frame-ancestors 'none'`;
+  // The page sets its base to its own root (<base href="/">) before the meta tag's policy is read;
+  // the header is read first, so it allows that one base and no other origin's.
+  policy = policy.replace(/;\s*$/, '').replace("base-uri 'none'", "base-uri 'self'");
+  return `${policy}; frame-ancestors 'none'`;
 }
 
 /** Answers that are data (the API, images): nothing in them may run or be framed. */
@@ -28,5 +31,5 @@ export const COMMON_HEADERS = {
   'Referrer-Policy': 'no-referrer',
   // The scanner needs the camera, for the app itself only; nothing else is ever asked for.
   'Permissions-Policy':
-    'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), midi=()',
+    'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), serial=(), midi=()',
 };

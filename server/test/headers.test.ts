@@ -16,7 +16,7 @@ beforeAll(async () => {
   // A build's page, its policy in a meta tag as the build writes it.
   writeFileSync(
     join(server.dir, 'index.html'),
-    `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'wasm-unsafe-eval'" /></head><body></body></html>`,
+    `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; base-uri 'none'" /></head><body></body></html>`,
   );
   server = await server.restart();
 });
@@ -57,7 +57,7 @@ describe('headers of a careful site', () => {
     const page = await raw('GET', '/tabs/tab2');
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.headers['content-security-policy']).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; frame-ancestors 'none'",
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; base-uri 'self'; frame-ancestors 'none'",
     );
     const api = await raw('GET', '/api/order/getorderbycode/nada');
     const image = await raw('GET', '/img/avatars/avatar-01.png');
