@@ -54,7 +54,9 @@ test.describe('hostile data in the records', () => {
     await card.waitFor();
     await card.click();
     const details = page.locator('ion-popover.view-ticket-details .details-hour');
-    await details.waitFor();
+    // The records are shown, as text and markup the sanitiser let through.
+    await expect(details).toContainText('8h');
+    // A forced click on a link of the card lands on whatever covers it: it may close the details.
     for (const link of await page.locator('a.zv-hostile').all())
       await link.click({ force: true }).catch(() => undefined);
 
@@ -80,8 +82,5 @@ test.describe('hostile data in the records', () => {
         'control:svg onbegin',
       ]);
     expect((await ran()).filter((r) => !r.startsWith('control:'))).toEqual([]);
-    // The records were shown, as text and markup the sanitiser let through. (A forced click on a link of
-    // the card lands on whatever covers it, and may close the details or open them once more.)
-    await expect(details.first()).toContainText('8h');
   });
 });
