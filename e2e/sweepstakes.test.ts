@@ -124,16 +124,17 @@ test.describe('school login and sweepstakes', () => {
     await alert.waitFor({ state: 'detached' });
     await expect.poll(() => cards(page).then((c) => c[0])).toEqual(['Mesa digitalizadora', ['PARTICIPANDO']]);
 
-    // One not open yet offers joining as any open one does; the backend refuses, which the tab keeps
-    // to its log: no alert, and the card stays without a ribbon.
+    // One not open yet offers joining as any open one does; the backend refuses, and an alert says
+    // its reason; the card stays without a ribbon.
     await openDetails('Sorteio da festa de encerramento');
-    const refused = page.waitForEvent(
-      'console',
-      (m) => m.type() === 'error' && m.text().startsWith('[ERROR]'),
-    );
     await join.tap();
-    expect((await refused).text()).toContain('Este sorteio não está aberto para inscrições.');
-    expect(await alert.count()).toBe(0);
+    await expect(alert.locator('.alert-message')).toBeSeen();
+    expect(await alert.locator('.alert-title').textContent()).toBe('Não foi possível participar do sorteio');
+    expect(await alert.locator('.alert-message').textContent()).toBe(
+      'Este sorteio não está aberto para inscrições.',
+    );
+    await alert.locator('button', { hasText: 'Ok' }).tap();
+    await alert.waitFor({ state: 'detached' });
     await modal.waitFor({ state: 'detached' });
     expect((await cards(page))[4]).toEqual(['Sorteio da festa de encerramento', []]);
 
@@ -159,11 +160,12 @@ test.describe('school login and sweepstakes', () => {
     await modal.locator('ion-header ion-button.close').tap();
     await modal.waitFor({ state: 'detached' });
 
-    // An ended one without winners: the heading over an empty list.
+    // An ended one without winners: the heading over a line that says so.
     await openDetails('Curso online de motion design');
     await modal.locator('ion-footer ion-button', { hasText: 'Vencedores' }).tap();
     await modal.locator('.winners-heading').waitFor();
     expect(await modal.locator('.winners ion-item').count()).toBe(0);
+    await expect(modal.locator('.winners').getByText('Nenhum vencedor foi anunciado ainda.')).toBeSeen();
     await modal.locator('ion-header ion-button.close').tap();
     await modal.waitFor({ state: 'detached' });
 

@@ -15,7 +15,8 @@ import type { MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import { FakeBackend, type FakeReply, ok, refused } from '../testing/fake-backend';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
-import { AdminPageService } from './admin-page.service';
+import { Announcer } from '../shared/announcer';
+import { AdminPageService, checkinDone } from './admin-page.service';
 import { CHECKIN_UNKNOWN_HEADER, checkinConfirmed, checkinUnknown } from './checkin-notices';
 
 const KEY = environment.storage.keys.zvstoredorders;
@@ -408,8 +409,10 @@ describe('AdminPageService: checking a participant in', () => {
   it("sends the list as read just before, so another door's check-in is kept; then shows the backend's state", async () => {
     const d = door();
     const t = setUp(d.routes);
+    const announce = vi.spyOn(TestBed.inject(Announcer), 'announce').mockImplementation(() => undefined);
     d.another(1); // after this door read the purchase
     await checkIn(t, 2);
+    expect(announce.mock.calls).toEqual([[checkinDone('Pessoa 3')]]);
     expect(t.backend.sent).toEqual([READ, UPDATE, READ]);
     expect(d.bodies).toEqual([JSON.stringify({ users: [user(1, true), user(2, true), user(3)] })]);
     expect(t.backend.requests[1]!.body).toMatchObject({ usepurchase: true });

@@ -10,6 +10,7 @@ import type { AddOrderResult } from '../shared/add-order-modal/add-order-result'
 import { readHandedBackCode } from '../shared/add-order-modal/read-handed-back-code';
 import type { ComponentProps, DismissalRecord } from '../shared/dialogs/dialog.service';
 import { TabDialogs } from '../shared/dialogs/tab-dialogs';
+import { Announcer } from '../shared/announcer';
 import { CHECKIN_NOT_DONE, OrderErrorHandler } from '../shared/order-error-handler.service';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
@@ -21,6 +22,13 @@ import { freshParticipant, participantName } from './fresh-participant';
 export const PARTICIPANT_NOT_FOUND =
   'Não foi possível encontrar este participante na compra. Leia a compra novamente.';
 
+/** Said to screen readers: the purchase read is on screen; a check-in is done. */
+export const PURCHASE_READ = 'Compra carregada.';
+export const checkinDone = (fullname: unknown): string =>
+  typeof fullname === 'string' && fullname.trim()
+    ? `Check-in de ${fullname.trim()} feito.`
+    : 'Check-in feito.';
+
 /** The staff's check-in: reads one purchase at a time and writes a participant's check-in back. */
 @Injectable()
 export class AdminPageService {
@@ -30,6 +38,7 @@ export class AdminPageService {
   readonly rc4 = inject(Rc4Service);
   readonly ordererror = inject(OrderErrorHandler);
   readonly notices = inject(CheckinNotices);
+  private readonly announcer = inject(Announcer);
   readonly mainButtonSubscription: Subscription;
 
   // Reads and check-ins run one after another: a read started while an earlier one (or a check-in's
@@ -194,6 +203,7 @@ export class AdminPageService {
       return this.tellWhatTheBackendHolds(ticket, order, err, key, name);
     }
     this.unconfirmed.delete(key);
+    this.announcer.announce(checkinDone(name));
     // Shown at once; the read that follows brings the backend's whole state.
     ticket.purchaseuserdata.checkin = true;
     await this.refetch(order).catch((err: unknown) => this.ordererror.handleLoadOrderError(err));
@@ -248,6 +258,7 @@ export class AdminPageService {
         try {
           await this.os.clearOrders();
           await read();
+          this.announcer.announce(PURCHASE_READ);
         } catch (err) {
           this.ordererror.handleLoadOrderError(err);
         }

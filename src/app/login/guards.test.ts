@@ -61,16 +61,24 @@ describe('Tab3Guard', () => {
     await vi.waitFor(() => expect(result).toBe(false));
   });
 
-  it('no answer from the backend: the session stays, a toast says why, the route is refused', async () => {
-    const logout = vi.fn();
-    const t = setup({
-      getAvatar: vi.fn(async () => Promise.reject(new AppError(MESSAGES.offline, 'offline'))),
-      logout,
-    });
-    expect(await t.run(Tab3Guard)).toBe(false);
-    expect(logout).not.toHaveBeenCalled();
-    expect(t.log).toEqual(['toast ' + MESSAGES.offlineSessionKept]);
-  });
+  it.each<[string, unknown, string]>([
+    ['logged in', { islogged: true }, MESSAGES.offlineSessionKept],
+    ['never logged in', null, MESSAGES.offline],
+    ['logged out', { islogged: false }, MESSAGES.offline],
+  ])(
+    'no answer from the backend, %s: the session stays, a toast says why, the route is refused',
+    async (_l, record, said) => {
+      const logout = vi.fn();
+      const t = setup({
+        getAvatar: vi.fn(async () => Promise.reject(new AppError(MESSAGES.offline, 'offline'))),
+        user: Promise.resolve(record),
+        logout,
+      });
+      expect(await t.run(Tab3Guard)).toBe(false);
+      expect(logout).not.toHaveBeenCalled();
+      expect(t.log).toEqual(['toast ' + said]);
+    },
+  );
 
   it('a failing logout still refuses the route', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -15,8 +15,11 @@ export const Tab3Guard: CanActivateFn = async () => {
   } catch (err) {
     if (!sessionRefused(err)) {
       // The backend was not reached or failed: the session stays, and the user hears why the tab is shut.
+      // Only someone logged in is told that they still are.
+      const offline = (err as AppError).kind === 'offline';
+      const loggedIn = offline && (await us.user.catch(() => null))?.islogged === true;
       utils.showToast(
-        (err as AppError).kind === 'offline' ? MESSAGES.offlineSessionKept : (err as AppError).message,
+        offline ? (loggedIn ? MESSAGES.offlineSessionKept : MESSAGES.offline) : (err as AppError).message,
         3000,
       );
       return router.navigated ? false : router.parseUrl('tabs/home-tab');

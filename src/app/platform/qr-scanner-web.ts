@@ -1,3 +1,4 @@
+import { AppError } from '../services/app-error';
 import type { FrameReader } from './qr-frame-reader';
 import { QrScanCancelled, type QrScannerBackend, type QrScannerStatus } from './qr-scanner-types';
 
@@ -21,7 +22,7 @@ export class WebQrScanner implements QrScannerBackend {
 
   async prepare(): Promise<QrScannerStatus> {
     if (!navigator.mediaDevices?.getUserMedia) {
-      throw new Error(
+      throw new AppError(
         'Este navegador não dá acesso à câmera. Abra o app por um endereço seguro (https) ou digite o código da compra.',
       );
     }
@@ -46,9 +47,11 @@ export class WebQrScanner implements QrScannerBackend {
       const name = (err as { name?: string } | null)?.name;
       if (name === 'NotAllowedError' || name === 'SecurityError') return { authorized: false, denied: true };
       if (name === 'NotFoundError' || name === 'OverconstrainedError')
-        throw new Error('Nenhuma câmera foi encontrada neste aparelho. Digite o código da compra.');
+        throw new AppError('Nenhuma câmera foi encontrada neste aparelho. Digite o código da compra.');
       if (name === 'NotReadableError')
-        throw new Error('A câmera está em uso por outro aplicativo. Feche-o ou digite o código da compra.');
+        throw new AppError(
+          'A câmera está em uso por outro aplicativo. Feche-o ou digite o código da compra.',
+        );
       throw err;
     }
   }

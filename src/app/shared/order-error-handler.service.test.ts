@@ -9,7 +9,7 @@ describe('OrderErrorHandler', () => {
     ['a check-in failure', CHECKIN_NOT_DONE, CHECKIN_NOT_DONE],
   ])('%s: the toast is titled "%s" and shows the reason as it came', async (_label, header, expected) => {
     const present = vi.fn(async () => undefined);
-    const create = vi.fn(async () => ({ present }));
+    const create = vi.fn(async () => ({ present, addEventListener: vi.fn() }));
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: { create } }] });
     TestBed.inject(OrderErrorHandler).handleLoadOrderError(new AppError('Compra não encontrada.'), header);

@@ -6,7 +6,8 @@ import { SweepstakeApiService } from './sweepstake-api.service';
 import { SweepstakeDetailsModal } from './sweepstake-details/sweepstake-details.modal';
 import { SweepstakeModelService } from './sweepstake-model.service';
 import type { SweepstakeView } from './sweepstake-records';
-import { JOIN_ALERT, Tab3Page } from './tab3.page';
+import { AppError } from '../services/app-error';
+import { JOIN_ALERT, JOIN_REFUSED, Tab3Page } from './tab3.page';
 
 const view = (id: number, over: Partial<SweepstakeView> = {}): SweepstakeView => ({
   active: true,
@@ -185,6 +186,7 @@ describe('Tab3Page', () => {
       component: SweepstakeDetailsModal,
       componentProps: { sweepstake: s },
       htmlAttributes: { 'aria-label': 'Sorteio ' + s.title },
+      animated: true,
     });
     expect(t.modal.present).toHaveBeenCalled();
     t.dismiss(null);
@@ -207,6 +209,7 @@ describe('Tab3Page', () => {
     expect(t.iac.create).toHaveBeenCalledWith({
       ...JOIN_ALERT,
       buttons: [expect.objectContaining({ text: 'Ok' })],
+      animated: true,
     });
     expect(JOIN_ALERT).toEqual({
       header: 'Boa sorte',
@@ -235,16 +238,23 @@ describe('Tab3Page', () => {
     expect([t.loader(), t.cards()]).toEqual([false, ['Sorteio 1']]);
   });
 
-  it('a failed join is silent: logged with [ERROR], no alert, the list stays', async () => {
+  it("a refused join says the backend's reason in an alert (never the joining one); the list stays", async () => {
     const t = setup();
-    t.swts.joinSweepstake.mockReturnValue(throwError(() => new Error('Sorteio encerrado.')));
+    t.swts.joinSweepstake.mockReturnValue(
+      throwError(() => new AppError('O sorteio ainda não está aberto.', 'refused')),
+    );
     t.page.ionViewWillEnter();
     t.answer(0, [view(1)]);
     await t.settle();
     t.page.subscribeToSweepstake(view(1));
     await t.settle();
-    expect(errors).toHaveBeenCalledWith('[ERROR]', expect.any(Error));
-    expect(t.iac.create).not.toHaveBeenCalled();
+    expect(t.iac.create).toHaveBeenCalledExactlyOnceWith({
+      header: JOIN_REFUSED,
+      message: 'O sorteio ainda não está aberto.',
+      buttons: [expect.objectContaining({ text: 'Ok' })],
+      animated: true,
+    });
+    expect(t.log).toEqual(['fetch', 'alert']);
     expect(t.svc.getSweepstake).toHaveBeenCalledTimes(1);
     expect(t.cards()).toEqual(['Sorteio 1']);
   });

@@ -6,7 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { catchError, EMPTY, finalize, Subject, switchMap, take, tap } from 'rxjs';
+import { errorMessage } from '../services/app-error';
 import { HidesMainButton } from '../shared/hide-main-button';
+import { prefersReducedMotion } from '../shared/motion/reduced-motion';
 import { ObtrusiveLoader } from '../shared/obtrusive-loader/obtrusive-loader.component';
 import { PageTitle } from '../shared/page-title/page-title.component';
 import { SectionTitle } from '../shared/section-title/section-title.component';
@@ -22,6 +24,8 @@ export const JOIN_ALERT = {
   subHeader: 'Parabéns!',
   message: 'Agora você está concorrendo ao sorteio selecionado, fique ligado na lista de vencedores.',
 } as const;
+
+export const JOIN_REFUSED = 'Não foi possível participar do sorteio';
 
 @Component({
   selector: 'app-tab3',
@@ -90,6 +94,7 @@ export class Tab3Page extends HidesMainButton {
         componentProps: { sweepstake },
         // The dialog's name for screen readers: the sweepstake it shows.
         htmlAttributes: { 'aria-label': 'Sorteio ' + sweepstake.title },
+        animated: !prefersReducedMotion(),
       });
       // Listen before presenting: a dismissal during the enter transition would otherwise be missed.
       const closed = modal.onDidDismiss<SweepstakeView | null>();
@@ -115,13 +120,32 @@ export class Tab3Page extends HidesMainButton {
           this.fetchSweepstakes();
           void this.openJoinConfirmationAlertDialog();
         },
-        error: (err: unknown) => console.error('[ERROR]', err),
+        // The backend's reason (not open yet, say) is shown and read out, not swallowed.
+        error: (err: unknown) => void this.openJoinRefusedAlert(errorMessage(err)),
       });
+  }
+
+  async openJoinRefusedAlert(reason: string): Promise<void> {
+    try {
+      const alert = await this.iac.create({
+        header: JOIN_REFUSED,
+        message: reason,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+        animated: !prefersReducedMotion(),
+      });
+      await alert.present();
+    } catch (err) {
+      console.error('[ERR]', err);
+    }
   }
 
   async openJoinConfirmationAlertDialog(): Promise<void> {
     try {
-      const alert = await this.iac.create({ ...JOIN_ALERT, buttons: [{ text: 'Ok', role: 'cancel' }] });
+      const alert = await this.iac.create({
+        ...JOIN_ALERT,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+        animated: !prefersReducedMotion(),
+      });
       await alert.present();
     } catch (err) {
       console.error('[ERR]', err);

@@ -9,7 +9,8 @@ import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import { useSettings } from '../testing/use-settings';
-import { ADMIN_ALERT_PROPS, HomeTabService } from './home-tab.service';
+import { Announcer } from '../shared/announcer';
+import { ADMIN_ALERT_PROPS, HomeTabService, PURCHASE_ADDED } from './home-tab.service';
 
 const ADMIN_CODE = 'QTV-K4RB82WM-P7C';
 
@@ -17,6 +18,7 @@ function setUp() {
   const os = { getOrderByCode: vi.fn(async () => []), getOrderById: vi.fn(async () => []) };
   const adms = { enableAdminMode: vi.fn(async () => undefined) };
   const ordererror = { handleLoadOrderError: vi.fn() };
+  const announcer = { announce: vi.fn() };
   const ds = {
     openTicketReaderModal: vi.fn(),
     openViewTicketDetails: vi.fn(),
@@ -33,12 +35,13 @@ function setUp() {
       { provide: OrderService, useValue: os },
       { provide: AdminModeService, useValue: adms },
       { provide: OrderErrorHandler, useValue: ordererror },
+      { provide: Announcer, useValue: announcer },
     ],
   });
   const hts = TestBed.inject(HomeTabService);
   const rc4 = TestBed.inject(Rc4Service);
   const mbtn = TestBed.inject(MainButtonService);
-  return { hts, os, adms, ordererror, ds, rc4, mbtn };
+  return { hts, os, adms, ordererror, ds, rc4, mbtn, announcer };
 }
 
 describe('HomeTabService', () => {
@@ -90,8 +93,12 @@ describe('HomeTabService', () => {
       QR_NOT_IDENTIFIED,
     ],
   ])('%s → %s', async (_label, data, outcome, arg) => {
-    const { hts, os, adms, ordererror, ds } = setUp();
+    const { hts, os, adms, ordererror, ds, announcer } = setUp();
     await hts.handleTicketReaderModalDismiss(data() as never);
+    // A purchase added is said to screen readers; nothing else is.
+    expect(announcer.announce.mock.calls).toEqual(
+      outcome === 'by-code' || outcome === 'by-id' ? [[PURCHASE_ADDED]] : [],
+    );
     const happened: Record<Exclude<Outcome, 'nothing'>, unknown[][]> = {
       admin: adms.enableAdminMode.mock.calls,
       'by-code': os.getOrderByCode.mock.calls,
@@ -131,7 +138,7 @@ describe('HomeTabService', () => {
   });
 
   it('a failed switch to admin mode shows no alert; a refused code goes to the error reporter as it came', async () => {
-    const { hts, adms, ds, os, ordererror } = setUp();
+    const { hts, adms, ds, os, ordererror, announcer } = setUp();
     adms.enableAdminMode.mockRejectedValueOnce(new AppError('Código de ativação inválido.', 'refused'));
     await hts.handleTicketReaderModalDismiss({ code: ADMIN_CODE, ctype: 'emailcode' });
     expect(ds.openAlertSimple).not.toHaveBeenCalled();
@@ -140,6 +147,7 @@ describe('HomeTabService', () => {
     os.getOrderByCode.mockRejectedValueOnce(refusal);
     await hts.handleTicketReaderModalDismiss({ code: 'NOPE', ctype: 'emailcode' });
     expect(ordererror.handleLoadOrderError).toHaveBeenCalledWith(refusal);
+    expect(announcer.announce).not.toHaveBeenCalled();
   });
 
   it('the admin alert hides the button before it shows, and shows it as "default-admin" when it closes', async () => {

@@ -7,6 +7,7 @@ import { OrderService } from '../services/order.service';
 import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
 import type { ComponentProps, DialogService, DismissalRecord } from '../shared/dialogs/dialog.service';
 import { TabDialogs } from '../shared/dialogs/tab-dialogs';
+import { Announcer } from '../shared/announcer';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { loadSwiper } from '../shared/ticket-slides/swiper-loader';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
@@ -24,6 +25,9 @@ export const ADMIN_ALERT_PROPS = {
   buttontxt: 'Ok, vamos lá!',
 };
 
+/** Said to screen readers once a purchase has joined the wallet. */
+export const PURCHASE_ADDED = 'Compra adicionada aos seus ingressos.';
+
 /** The main button's meaning for the attendee: add a purchase, or close the open dialog. */
 @Injectable()
 export class HomeTabService {
@@ -33,6 +37,7 @@ export class HomeTabService {
   readonly rc4 = inject(Rc4Service);
   readonly adms = inject(AdminModeService);
   readonly ordererror = inject(OrderErrorHandler);
+  private readonly announcer = inject(Announcer);
   readonly mainButtonSubscription: Subscription;
 
   constructor() {
@@ -141,6 +146,7 @@ export class HomeTabService {
   private async load(read: () => Promise<unknown>): Promise<void> {
     try {
       await read();
+      this.announcer.announce(PURCHASE_ADDED);
     } catch (err) {
       this.ordererror.handleLoadOrderError(err);
     }

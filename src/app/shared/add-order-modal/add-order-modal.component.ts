@@ -15,6 +15,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { QrScanCancelled, QrScannerService } from '../../platform/qr-scanner.service';
+import { AppError } from '../../services/app-error';
 import { MainButtonService } from '../../shell/main-button/main-button.service';
 import { IonInputElement } from '../../ionic/ion-input-element.component';
 import { UtilsService } from '../utils.service';
@@ -120,7 +121,8 @@ export class AddOrderModal implements OnInit {
       }
     } catch (err) {
       if (err instanceof QrScanCancelled || this.closing) return;
-      console.error(err);
+      // A case the scanner knows (no camera, say) is told to the user; only a fault is logged.
+      if (!(err instanceof AppError)) console.error(err);
       // A camera that failed shows nothing: give the page its normal look back for typing.
       void this.qrscanner.hide();
       this.setWebviewTransparency();

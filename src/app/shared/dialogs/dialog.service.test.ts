@@ -124,11 +124,32 @@ describe('DialogService', () => {
         cssClass: 'some-class',
         ...options,
         htmlAttributes,
+        animated: true,
         enterAnimation: enter,
         leaveAnimation: leave,
       });
     },
   );
+
+  it('shows and closes every dialog without its transition once less motion is asked for', async () => {
+    const reduce = vi
+      .spyOn(globalThis, 'matchMedia')
+      .mockImplementation((q) => ({ matches: q === '(prefers-reduced-motion: reduce)' }) as MediaQueryList);
+    const s = setUp(FakeCheckin);
+    for (const open of [
+      'openAlertSimple',
+      'openViewTicketDetails',
+      'openTicketReaderModal',
+      'openTicketCheckinModal',
+    ] as const)
+      void firstValueFrom(s.ds[open]({}, ''));
+    await new Promise((r) => setTimeout(r, 0));
+    const created = [...s.ppc.create.mock.calls, ...s.mdc.create.mock.calls] as unknown as [
+      { animated: boolean },
+    ][];
+    expect(created.map(([o]) => o.animated)).toEqual([false, false, false, false]);
+    reduce.mockRestore();
+  });
 
   it.each([
     [{ title: ' Permissão Especial ', message: '<p>x</p>' }, 'Permissão Especial'],

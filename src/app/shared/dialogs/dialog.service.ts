@@ -7,6 +7,7 @@ import { AddOrderModal } from '../add-order-modal/add-order-modal.component';
 import { AlertSimplePopover } from '../alert-simple/alert-simple.popover';
 import { ViewTicketDetailsPopover } from '../view-ticket-details/view-ticket-details.popover';
 import * as t from './dialog-transitions';
+import { prefersReducedMotion } from '../motion/reduced-motion';
 import { shieldPageBehind } from './page-behind';
 
 /**
@@ -90,6 +91,8 @@ export class DialogService {
       backdropDismiss: true,
       // The page behind is made inert instead (see shieldPageBehind): the main button stays reachable.
       focusTrap: false,
+      // Shown and closed at once when the person has asked for less motion.
+      animated: !prefersReducedMotion(),
       enterAnimation: t.alertEnterAnimation,
       leaveAnimation: t.alertLeaveAnimation,
     });
@@ -107,6 +110,8 @@ export class DialogService {
       backdropDismiss: true,
       // The page behind is made inert instead (see shieldPageBehind): the main button stays reachable.
       focusTrap: false,
+      // Shown and closed at once when the person has asked for less motion.
+      animated: !prefersReducedMotion(),
       enterAnimation: t.detailsEnterAnimation,
       leaveAnimation: t.detailsLeaveAnimation,
     });
@@ -121,6 +126,8 @@ export class DialogService {
       htmlAttributes: { 'aria-label': 'Adicionar ingressos' },
       showBackdrop: false,
       backdropDismiss: false,
+      // Shown and closed at once when the person has asked for less motion.
+      animated: !prefersReducedMotion(),
       enterAnimation: t.addOrderEnterAnimation,
       leaveAnimation: t.addOrderLeaveAnimation,
     });
@@ -136,6 +143,8 @@ export class DialogService {
       htmlAttributes: { 'aria-label': 'Check-in do participante' },
       showBackdrop: false,
       backdropDismiss: false,
+      // Shown and closed at once when the person has asked for less motion.
+      animated: !prefersReducedMotion(),
       enterAnimation: t.checkinEnterAnimation,
       leaveAnimation: t.checkinLeaveAnimation,
     });

@@ -52,3 +52,35 @@ describe('the page behind a dialog', () => {
     expect(taps()).toBe(true);
   });
 });
+
+describe('Escape', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('closes the top-most shown dialog without a result, and nothing once it has started to close', () => {
+    document.body.innerHTML = '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>';
+    const [below, top] = [document.createElement('ion-modal'), document.createElement('ion-popover')];
+    const dismissals: string[] = [];
+    for (const [name, el] of [
+      ['below', below],
+      ['top', top],
+    ] as const) {
+      el.dismiss = vi.fn(
+        async (_data?: unknown, role?: string) => (dismissals.push(`${name} ${role}`), true),
+      );
+      document.querySelector('ion-app')!.append(el);
+      shieldPageBehind(el);
+      el.dispatchEvent(new Event('willPresent'));
+    }
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    escape();
+    expect(dismissals).toEqual(['top cancel']);
+    top.dispatchEvent(new Event('willDismiss'));
+    top.remove();
+    escape();
+    expect(dismissals).toEqual(['top cancel', 'below cancel']);
+    below.dispatchEvent(new Event('willDismiss'));
+    escape();
+    expect(dismissals).toHaveLength(2);
+  });
+});

@@ -21,7 +21,7 @@ function fading(dialog: Element): boolean {
  * While a dialog fades out, Ionic lets taps through it: the page takes none until it is gone, or a quick
  * second tap on the dialog's button would press what lies beneath (a tab, a card).
  */
-export function shieldPageBehind(dialog: HTMLElement): void {
+export function shieldPageBehind(dialog: HTMLIonModalElement | HTMLIonPopoverElement): void {
   let shielding = false;
   let trap: FocusTrap | undefined;
   // Called before the dialog is presented, while the control that opened it still has the focus.
@@ -35,7 +35,11 @@ export function shieldPageBehind(dialog: HTMLElement): void {
   dialog.addEventListener('didPresent', () => {
     if (!shielding) return;
     const mainButton = document.querySelector<HTMLElement>('app-main-button');
-    trap = createFocusTrap(mainButton ? [dialog, mainButton] : [dialog], {
+    // Ionic's text fields hide their own input from a walk of the dialog's children (their children
+    // are only what was slotted into them), so the trap is told about them apart; they come first in
+    // the one dialog that has them.
+    const fields = [...dialog.querySelectorAll<HTMLElement>('ion-input')];
+    trap = createFocusTrap([...fields, dialog, ...(mainButton ? [mainButton] : [])], {
       // Ionic has given the dialog the focus, and gives it back to the page once the dialog is gone.
       initialFocus: false,
       returnFocusOnDeactivate: false,
@@ -51,8 +55,17 @@ export function shieldPageBehind(dialog: HTMLElement): void {
       trap = undefined;
     }
   });
+  // Escape closes the top-most dialog without a result, as its close control would; Ionic does that
+  // only for dialogs that a tap outside closes.
+  const onKeydown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !shielding || !isTopmost(dialog)) return;
+    event.preventDefault();
+    void dialog.dismiss(undefined, 'cancel');
+  };
+  document.addEventListener('keydown', onKeydown);
   // Lifted as closing starts, so that the page can take the focus back.
   dialog.addEventListener('willDismiss', () => {
+    document.removeEventListener('keydown', onKeydown);
     trap?.deactivate();
     trap = undefined;
     if (!shielding) return;
@@ -70,4 +83,12 @@ export function shieldPageBehind(dialog: HTMLElement): void {
     const lost = !now || now === document.body || !!now.closest('app-main-button');
     if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus();
   });
+}
+
+/** The dialog shown last of those still open (Ionic stacks them in the order they were shown). */
+function isTopmost(dialog: HTMLElement): boolean {
+  const open = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert')].filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+  return open.at(-1) === dialog;
 }

@@ -17,6 +17,7 @@ import type { Swiper, SwiperModule } from 'swiper/types';
 import type { StoredTicket } from '../../services/stored-ticket';
 import { TicketCard, type TicketCardClick } from '../ticket-card/ticket-card.component';
 import { whenIdle } from '../../services/when-idle';
+import { prefersReducedMotion } from '../motion/reduced-motion';
 import { loadSwiper } from './swiper-loader';
 
 export interface TicketSlideClick {
@@ -46,7 +47,15 @@ interface VirtualWindow {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [TicketCard],
   template: `
-    <swiper-container #carousel init="false" class="ticket-slides" [class.pending]="pending()">
+    <swiper-container
+      #carousel
+      init="false"
+      class="ticket-slides"
+      [class.pending]="pending()"
+      (focusin)="onFocusIn($event)"
+      (keydown.arrowleft)="step($event, -1)"
+      (keydown.arrowright)="step($event, 1)"
+    >
       @for (i of indexes(); track i) {
         @if (tickets()[i]; as ticket) {
           <swiper-slide [attr.data-swiper-slide-index]="i" [style.left.px]="window().offset">
@@ -61,13 +70,13 @@ interface VirtualWindow {
       display: block;
       margin-bottom: 18px;
     }
+    /* The card fades, not the slide: a ribbon on it keeps its full contrast. */
     swiper-slide {
-      opacity: 0.5;
-      transition: opacity 150ms ease-in;
+      --zv-card-fade: 0.5;
       padding: 6px 0 14px;
     }
     swiper-slide.swiper-slide-active {
-      opacity: 1;
+      --zv-card-fade: 1;
     }
     /* Until the carousel's code is there: the first slides laid out exactly as it will place them
        (the same box for the first card, so taking over repaints nothing). */
@@ -80,7 +89,7 @@ interface VirtualWindow {
     }
     .pending swiper-slide:first-child {
       margin-inline-start: calc((100% - 100% / 1.16) / 2);
-      opacity: 1;
+      --zv-card-fade: 1;
     }
   `,
 })
@@ -132,6 +141,37 @@ export class TicketSlides {
     this.zorSlideClick.emit({ event, ticket });
   }
 
+  /** A card reached by Tab is brought to the middle, where it can be seen. */
+  protected onFocusIn(event: FocusEvent): void {
+    const swiper = this.carousel().nativeElement.swiper;
+    const index = slideIndexOf(event.target);
+    if (!swiper || swiper.destroyed || index === undefined) return;
+    // The browser scrolls a focused element into view inside the carousel's clipped box; swiper
+    // places the slides by itself.
+    swiper.el.shadowRoot?.querySelector('.swiper')?.scrollTo(0, 0);
+    if (index !== swiper.activeIndex) swiper.slideTo(index, prefersReducedMotion() ? 0 : undefined);
+  }
+
+  /** ← and → move to the previous and next card, and the focus goes with them. */
+  protected step(event: Event, by: -1 | 1): void {
+    const swiper = this.carousel().nativeElement.swiper;
+    const from = slideIndexOf(event.target);
+    if (!swiper || swiper.destroyed || from === undefined) return;
+    const to = from + by;
+    if (to < 0 || to >= this.tickets().length) return;
+    event.preventDefault();
+    swiper.slideTo(to, prefersReducedMotion() ? 0 : undefined);
+    const focus = () =>
+      this.carousel()
+        .nativeElement.querySelector<HTMLElement>(
+          `swiper-slide[data-swiper-slide-index="${to}"] .ticket-card`,
+        )
+        ?.focus({ preventScroll: true });
+    focus();
+    // A card that was not in the page yet is drawn with the next render.
+    afterNextRender(focus, { injector: this.injector });
+  }
+
   private initialize(virtual: SwiperModule): void {
     const el = this.carousel().nativeElement;
     Object.assign(el, {
@@ -168,4 +208,11 @@ export class TicketSlides {
       { injector: this.injector },
     );
   }
+}
+
+/** The index of the slide that holds `target`, as the carousel numbers its slides. */
+function slideIndexOf(target: EventTarget | null): number | undefined {
+  const slide = target instanceof Element ? target.closest('swiper-slide') : null;
+  const index = Number(slide?.getAttribute('data-swiper-slide-index'));
+  return slide && Number.isInteger(index) ? index : undefined;
 }

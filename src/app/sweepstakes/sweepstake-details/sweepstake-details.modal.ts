@@ -27,6 +27,8 @@ import { RegexReplacePipe } from '../regex-replace.pipe';
 import { SweepstakeCard } from '../sweepstake-card/sweepstake-card.component';
 import type { SweepstakeView } from '../sweepstake-records';
 
+export const NO_WINNERS = 'Nenhum vencedor foi anunciado ainda.';
+
 /** A sweepstake's details and winners; closes with the sweepstake when the user chooses to join. */
 @Component({
   selector: 'app-sweepstake-details-modal',
@@ -57,6 +59,7 @@ export class SweepstakeDetailsModal {
   readonly sweepstake = input.required<SweepstakeView>();
   readonly winners = computed(() => (this.sweepstake().participants ?? []).filter((p) => p.winner));
   readonly showwinners = signal(false);
+  protected readonly noWinners = NO_WINNERS;
 
   constructor() {
     addIcons({ close, trophy });
