@@ -412,7 +412,7 @@ describe('AdminPageService: checking a participant in', () => {
     const announce = vi.spyOn(TestBed.inject(Announcer), 'announce').mockImplementation(() => undefined);
     d.another(1); // after this door read the purchase
     await checkIn(t, 2);
-    expect(announce.mock.calls).toEqual([[checkinDone('Pessoa 3')]]);
+    expect(announce.mock.calls).toEqual([[checkinDone('Pessoa 2')]]);
     expect(t.backend.sent).toEqual([READ, UPDATE, READ]);
     expect(d.bodies).toEqual([JSON.stringify({ users: [user(1, true), user(2, true), user(3)] })]);
     expect(t.backend.requests[1]!.body).toMatchObject({ usepurchase: true });
