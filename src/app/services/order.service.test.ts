@@ -202,6 +202,19 @@ describe('OrderService', () => {
     expect(os.storedorders).toEqual([]);
   });
 
+  it('an order id sent as decimal text is the same id: kept as its number, so the order replaces its copy', async () => {
+    const backend = new FakeBackend({
+      'GET /order/getorderbyid/12': () => ok({ order: { ...order(12, 'fresh'), orderid: '12' } }),
+    });
+    const { store, os: make } = setUp(backend, [order(12), order(13)]);
+    const os = make();
+    await vi.waitFor(() => expect(os.storedorders).toHaveLength(2));
+    await os.getOrderById(12);
+    expect(tags(os.storedorders)).toEqual(['12:fresh', '13:v0']);
+    expect(tags(store.data.get(KEY))).toEqual(['12:fresh', '13:v0']);
+    expect(typeof os.storedorders[0]!.orderid).toBe('number');
+  });
+
   it('a malformed or refused answer to a fetch is an error and writes nothing', async () => {
     let reply: FakeReply = 'offline';
     const backend = new FakeBackend({ 'GET /order/getorderbycode/c': () => reply });
@@ -223,7 +236,8 @@ describe('OrderService', () => {
       fc.jsonValue().filter((v) => typeof v !== 'object' || v === null || Array.isArray(v)),
       fc.record({
         orderid: fc.oneof(
-          fc.string(),
+          // Decimal text is an id in another form (see below).
+          fc.string().filter((t) => !/^[1-9]\d{0,15}$/.test(t)),
           fc.integer({ max: 0 }),
           fc.double({ noInteger: true }),
           fc.constant(null),

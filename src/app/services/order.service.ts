@@ -3,7 +3,7 @@ import { BehaviorSubject, firstValueFrom, type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiService, pathSegment } from './api.service';
 import { AppError, MESSAGES } from './app-error';
-import { type Id, isOrder, type Order } from './order';
+import { type Id, isOrder, type Order, readOrder } from './order';
 import type { ResponseEnvelope } from './response-envelope';
 import { KeyValueStore } from './key-value-store';
 import { SerialQueue } from './serial-queue';
@@ -139,9 +139,9 @@ export class OrderService {
 
   private async fetchOrder(path: string): Promise<Order> {
     const envelope = await firstValueFrom(this.api.get<{ order?: unknown }>(path));
-    const order = envelope.dict?.order;
+    const order = readOrder(envelope.dict?.order);
     // A "successful" answer without a sound order must not reach the list: the tickets are built from it.
-    if (!isOrder(order)) throw new AppError(MESSAGES.unreadable, 'unreadable');
+    if (!order) throw new AppError(MESSAGES.unreadable, 'unreadable');
     return order;
   }
 

@@ -65,3 +65,14 @@ export function isOrder(value: unknown): value is Order {
     Array.isArray(value['orderproducts'])
   );
 }
+
+/**
+ * A fetched order as the app keeps it. An id sent as decimal text ("123") is the same id, kept as the
+ * number that the list, the paths and the QR codes use; everything else stays as it came.
+ */
+export function readOrder(value: unknown): Order | undefined {
+  if (isRecord(value) && typeof value['orderid'] === 'string' && /^[1-9]\d{0,15}$/.test(value['orderid'])) {
+    value = { ...value, orderid: Number(value['orderid']) };
+  }
+  return isOrder(value) ? value : undefined;
+}

@@ -1,4 +1,5 @@
 import { preloadImage } from './image-preload';
+import { backendAddress } from './backend-address';
 import { isRecord } from './is-record';
 import type { Id, OrderProduct, PurchaseUser } from './order';
 
@@ -34,13 +35,22 @@ export class StoredTicket {
   readonly tickettype: TicketType;
   readonly title: string;
 
-  constructor(orderproduct: OrderProduct, purchaseuserdata: PurchaseUser, purchaseindex: number) {
+  /**
+   * `orderid`: the order the product came in, where known. A product may carry its order's id in
+   * another form ("5"), or not at all; the ticket must still lead to its order.
+   */
+  constructor(
+    orderproduct: OrderProduct,
+    purchaseuserdata: PurchaseUser,
+    purchaseindex: number,
+    orderid?: number,
+  ) {
     const product = isRecord(orderproduct.product) ? orderproduct.product : undefined;
     this.description = typeof product?.description === 'string' ? product.description : '';
     this.categories = (Array.isArray(orderproduct.categories) ? orderproduct.categories : [])
       .map((c) => (isRecord(c) ? c.internalname : undefined))
       .filter((name): name is string => typeof name === 'string');
-    this.orderid = orderproduct.orderid;
+    this.orderid = orderid ?? orderproduct.orderid;
     this.orderproductid = orderproduct.orderproductid;
     this.purchaseid = orderproduct.purchase?.purchaseid as Id;
     this.purchaseindex = purchaseindex;
@@ -71,7 +81,7 @@ function readTicketData(additionalinfo: unknown, product: unknown): TicketData |
   if (typeof additionalinfo === 'string') {
     try {
       const data: unknown = JSON.parse(additionalinfo);
-      if (isRecord(data)) return data as TicketData;
+      if (isRecord(data)) return withBackendImages(data as TicketData);
     } catch {
       // logged below
     }
@@ -81,6 +91,14 @@ function readTicketData(additionalinfo: unknown, product: unknown): TicketData |
     additionalinfo,
   );
   return undefined;
+}
+
+/** The two pictures as addresses the page can load, whatever form the backend gave them in. */
+function withBackendImages(data: TicketData): TicketData {
+  for (const field of ['ticketImg', 'ticketDetailImg'] as const) {
+    if (field in data) data[field] = backendAddress(data[field]);
+  }
+  return data;
 }
 
 /** The body of a purchase update: the participants as compact JSON text, and the use flag. */

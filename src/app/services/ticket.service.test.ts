@@ -3,7 +3,8 @@ import { BehaviorSubject } from 'rxjs';
 import type { Order, OrderProduct, PurchaseUser } from './order';
 import { OrderService } from './order.service';
 import { PurchaseUpdate, type StoredTicket } from './stored-ticket';
-import { TicketService } from './ticket.service';
+import { useSettings } from '../testing/use-settings';
+import { deriveTickets, TicketService } from './ticket.service';
 
 const user = (fullname: string): PurchaseUser => ({ fullname, email: fullname + '@x', document: '1' });
 const product = (
@@ -107,6 +108,30 @@ describe('TicketService', () => {
       ['1/11/0 Ana conference', '1/11/1 Bia conference', '2/21/0 Caio conference'],
     ],
     [
+      'string ids, and a product that names its order otherwise or not at all: each ticket leads to its order',
+      [
+        order(
+          3,
+          {
+            ...product(3, 31, [user('Ana')]),
+            orderid: '3',
+            orderproductid: 'op-31',
+          } as unknown as OrderProduct,
+          { ...product(3, 32, [user('Bia')]), orderid: undefined } as unknown as OrderProduct,
+        ),
+      ],
+      ['3/op-31/0 Ana conference', '3/32/0 Bia conference'],
+    ],
+    [
+      'an empty participant list, and a null purchase or purchasedata, give none',
+      [
+        order(1, product(1, 11, [])),
+        order(2, { ...product(2, 21, []), purchase: null } as unknown as OrderProduct),
+        order(4, { ...noPurchaseData, purchase: { purchaseid: 'x', purchasedata: null } }),
+      ],
+      [],
+    ],
+    [
       'an order with no participants, and odd entries, give none',
       [order(1, product(1, 11, [])), order(2, null as unknown as OrderProduct, product(2, 21, 'x' as never))],
       [],
@@ -126,16 +151,50 @@ describe('TicketService', () => {
     expect(seen[0].every((t) => entries.includes(t.purchaseuserdata))).toBe(true);
   });
 
+  describe('ticket data', () => {
+    useSettings({ apipath: 'https://api.example/api' });
+    const dataOf = (additionalinfo: unknown) =>
+      deriveTickets([order(1, product(1, 11, [user('Ana')], ['ticket'], additionalinfo as string))])[0]!
+        .ticketdata;
+    beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+    it.each<[string, unknown, unknown]>([
+      ['empty text: none', '', undefined],
+      ['null: none', null, undefined],
+      ['not JSON: none', '{ticketImg', undefined],
+      ['a JSON list: none', '[]', undefined],
+      [
+        'relative pictures: on the API, as the card and details load them',
+        JSON.stringify({ ticketTitle: 'T', ticketImg: '/img/c.png', ticketDetailImg: 'img/d.png' }),
+        {
+          ticketTitle: 'T',
+          ticketImg: 'https://api.example/img/c.png',
+          ticketDetailImg: 'https://api.example/img/d.png',
+        },
+      ],
+      [
+        'pictures empty or null: none, so that the default shows',
+        JSON.stringify({ ticketImg: '', ticketDetailImg: null }),
+        { ticketImg: undefined, ticketDetailImg: undefined },
+      ],
+    ])('%s', (_, additionalinfo, expected) => {
+      expect(dataOf(additionalinfo)).toEqual(expected);
+    });
+  });
+
   it('builds the ticket from its product, and each caller gets its own tickets on the same entries', async () => {
     const info = JSON.stringify({
       ticketTitle: 'Passe',
-      ticketImg: 'card.png',
-      ticketDetailImg: 'detail.png',
+      ticketImg: 'https://img.example/card.png',
+      ticketDetailImg: 'https://img.example/detail.png',
       extra: 1,
     });
     const ana = user('Ana');
     orders.next([
-      { ...order(5, product(5, 51, [ana], ['workshop', 'ticket'], info)), qrcodeurl: 'qr-5.png' },
+      {
+        ...order(5, product(5, 51, [ana], ['workshop', 'ticket'], info)),
+        qrcodeurl: 'https://img.example/qr-5.png',
+      },
     ]);
     let first: StoredTicket[] = [];
     let second: StoredTicket[] = [];
@@ -150,7 +209,12 @@ describe('TicketService', () => {
       purchaseid: 'pu51',
       purchaseindex: 0,
       purchaseuserdata: ana,
-      ticketdata: { ticketTitle: 'Passe', ticketImg: 'card.png', ticketDetailImg: 'detail.png', extra: 1 },
+      ticketdata: {
+        ticketTitle: 'Passe',
+        ticketImg: 'https://img.example/card.png',
+        ticketDetailImg: 'https://img.example/detail.png',
+        extra: 1,
+      },
       tickettype: 'workshop',
       title: 'P51',
     });
@@ -171,7 +235,10 @@ describe('TicketService', () => {
     // Both callers asked for the order's QR code and the ticket's images; each was loaded once,
     // the card's picture first.
     // (Images of earlier tests may still be arriving: the loader is one per run.)
-    const ours = () => loaded.filter((a) => ['qr-5.png', 'card.png', 'detail.png'].includes(a));
+    const ours = () =>
+      loaded
+        .filter((a) => a.startsWith('https://img.example/'))
+        .map((a) => a.slice('https://img.example/'.length));
     expect(ours()).toEqual(['card.png']);
     // (A picture of another test that never arrives holds them back for at most 3 s.)
     await vi.waitFor(() => expect(ours()).toEqual(['card.png', 'qr-5.png', 'detail.png']), {
@@ -182,16 +249,19 @@ describe('TicketService', () => {
   });
 
   it('asks for the stored cards’ pictures once the store is read, before any page derives its tickets', async () => {
-    const info = JSON.stringify({ ticketImg: 'stored-card.png', ticketDetailImg: 'stored-detail.png' });
+    const info = JSON.stringify({
+      ticketImg: 'https://img.example/stored-card.png',
+      ticketDetailImg: 'https://img.example/stored-detail.png',
+    });
     orders.next([order(8, product(8, 81, [user('Ana')], ['ticket'], info))]);
     const asked = ts.preloadStoredImages();
     await Promise.resolve();
-    expect(loaded).not.toContain('stored-card.png');
+    expect(loaded).not.toContain('https://img.example/stored-card.png');
     storeRead();
     await asked;
-    expect(loaded).toContain('stored-card.png');
+    expect(loaded).toContain('https://img.example/stored-card.png');
     // The details picture still waits for the cards and an idle moment.
-    expect(loaded).not.toContain('stored-detail.png');
+    expect(loaded).not.toContain('https://img.example/stored-detail.png');
   });
 
   it('follows every new list, down to the empty one, and logs each derived list', () => {

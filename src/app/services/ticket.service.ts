@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { map, type Observable, tap } from 'rxjs';
+import { backendAddress } from './backend-address';
 import { preloadImage } from './image-preload';
 import { isRecord } from './is-record';
 import type { Order, OrderProduct, PurchaseUser } from './order';
@@ -7,12 +8,12 @@ import { OrderService } from './order.service';
 import { preloadTicketImages, StoredTicket, ticketDataOf } from './stored-ticket';
 
 /** Each purchased product of the orders with its participant list, in order and product order. */
-function* purchasedProducts(orders: readonly Order[]): Generator<[OrderProduct, unknown[]]> {
+function* purchasedProducts(orders: readonly Order[]): Generator<[OrderProduct, unknown[], Order]> {
   for (const order of orders) {
     for (const entry of order.orderproducts as (OrderProduct | null | undefined)[]) {
       if (!isRecord(entry) || !isRecord(entry.purchase) || !isRecord(entry.purchase.purchasedata)) continue;
       const users: unknown = entry.purchase.purchasedata.users;
-      if (Array.isArray(users)) yield [entry, users];
+      if (Array.isArray(users)) yield [entry, users, order];
     }
   }
 }
@@ -20,9 +21,9 @@ function* purchasedProducts(orders: readonly Order[]): Generator<[OrderProduct, 
 /** One ticket per participant of each purchased product, in order, product and participant order. */
 export function deriveTickets(orders: readonly Order[]): StoredTicket[] {
   const tickets: StoredTicket[] = [];
-  for (const [entry, users] of purchasedProducts(orders)) {
+  for (const [entry, users, order] of purchasedProducts(orders)) {
     users.forEach((user: unknown, index) => {
-      if (isRecord(user)) tickets.push(new StoredTicket(entry, user as PurchaseUser, index));
+      if (isRecord(user)) tickets.push(new StoredTicket(entry, user as PurchaseUser, index, order.orderid));
     });
   }
   return tickets;
@@ -49,7 +50,7 @@ export class TicketService {
   observeTickets(): Observable<StoredTicket[]> {
     return this.os.observeOrders().pipe(
       // Fetched now, so that the details show the QR code even when opened with no network.
-      tap((orders) => orders.forEach((order) => preloadImage(order.qrcodeurl, 'later'))),
+      tap((orders) => orders.forEach((order) => preloadImage(backendAddress(order.qrcodeurl), 'later'))),
       map(deriveTickets),
       tap((tickets) => console.debug('Tickets', tickets)),
     );

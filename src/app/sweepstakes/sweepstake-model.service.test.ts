@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
+import { useSettings } from '../testing/use-settings';
 import { SweepstakeApiService } from './sweepstake-api.service';
 import { SweepstakeModelService } from './sweepstake-model.service';
 import type { SubscriptionRecord, SweepstakeRecord } from './sweepstake-records';
@@ -24,6 +25,8 @@ const record = (over: Partial<SweepstakeRecord> = {}): SweepstakeRecord => ({
 });
 
 describe('SweepstakeModelService', () => {
+  // Relative picture addresses are the API's files.
+  useSettings({ apipath: 'https://api.example/api' });
   let svc: SweepstakeModelService;
   const api = { getSweepstake: vi.fn(), joinSweepstake: vi.fn() };
 
@@ -41,10 +44,12 @@ describe('SweepstakeModelService', () => {
       id: 7,
       title: 'Mesa',
       isSubscribed: false,
-      thumbnail: '/t.png',
+      thumbnail: 'https://api.example/t.png',
       description: '<p>d</p>',
       closed: false,
-      participants: [{ uid: 1, winner: true, name: 'U1', avatar: '/p/1.png', email: '1@x.example' }],
+      participants: [
+        { uid: 1, winner: true, name: 'U1', avatar: 'https://api.example/p/1.png', email: '1@x.example' },
+      ],
       endDate: '5/11/2019',
       endHour: '9h',
     });
@@ -57,8 +62,25 @@ describe('SweepstakeModelService', () => {
     ['1 Jan 2020 00:05', new Date(2020, 0, 1, 0, 5).toISOString(), '1/1/2020', '0h'],
     ['7 Nov 2019 18:00', new Date(2019, 10, 7, 18).toString(), '7/11/2019', '18h'],
     ['an unreadable date', 'amanhã', '', ''],
+    // Read as dates, these would be the epoch: 31/12/1969 in Brazil.
+    ['none (null)', null, '', ''],
+    ['empty', '', '', ''],
+    ['absent', undefined, '', ''],
+    ['a number', 0, '', ''],
   ])('enddate %s → %s %s', (_label, enddate, endDate, endHour) => {
-    expect(svc.buildSubscription(record({ enddate }))).toMatchObject({ endDate, endHour });
+    expect(svc.buildSubscription(record({ enddate: enddate as string }))).toMatchObject({ endDate, endHour });
+  });
+
+  it('a sparse record shows sanely: string ids, no name, no picture, odd participants', () => {
+    const view = svc.buildSubscription({
+      ...record({ sweepstakeid: 's-7', name: null as unknown as string, sweepstakethumbnail: null }),
+      subscriptions: [
+        null,
+        { uid: 'u-2', winner: false, user: { fullname: 'Bia', profilepicture: null, email: null } },
+      ] as unknown as SubscriptionRecord[],
+    });
+    expect(view).toMatchObject({ id: 's-7', title: '', thumbnail: null });
+    expect(view.participants).toEqual([{ uid: 'u-2', winner: false, name: 'Bia', avatar: '', email: null }]);
   });
 
   it.each<[string, Partial<SweepstakeRecord>, boolean]>([
@@ -69,6 +91,7 @@ describe('SweepstakeModelService', () => {
     ['null', { subscribed: null }, false],
     ['true', { subscribed: true }, true],
     ['1', { subscribed: 1 }, true],
+    ['"1"', { subscribed: '1' }, true],
   ])('subscribed %s → isSubscribed %s', (_label, over, expected) => {
     const r = record(over);
     if (!('subscribed' in over)) delete r.subscribed;

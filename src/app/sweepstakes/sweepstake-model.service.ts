@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { map, type Observable } from 'rxjs';
+import { backendAddress } from '../services/backend-address';
+import { isRecord } from '../services/is-record';
 import { endDateAndHour } from './end-date';
 import { SweepstakeApiService } from './sweepstake-api.service';
 import type { Participant, SubscriptionRecord, SweepstakeRecord, SweepstakeView } from './sweepstake-records';
@@ -19,12 +21,14 @@ export class SweepstakeModelService {
       active: record.active,
       public: record.public,
       id: record.sweepstakeid,
-      title: record.name,
+      title: typeof record.name === 'string' ? record.name : '',
       isSubscribed: !!record.subscribed,
-      thumbnail: record.sweepstakethumbnail,
+      thumbnail: backendAddress(record.sweepstakethumbnail) ?? null,
       description: record.description,
       closed: record.closed,
-      participants: this._getParticipants(record.subscriptions ?? []),
+      participants: this._getParticipants(
+        Array.isArray(record.subscriptions) ? record.subscriptions.filter(isRecord) : [],
+      ),
       ...endDateAndHour(record.enddate),
     };
   }
@@ -34,7 +38,7 @@ export class SweepstakeModelService {
       uid: subscription.uid,
       winner: subscription.winner,
       name: subscription.user?.fullname,
-      avatar: subscription.user?.profilepicture,
+      avatar: backendAddress(subscription.user?.profilepicture) ?? '',
       email: subscription.user?.email,
     };
   }

@@ -43,8 +43,9 @@ describe('TicketCard', () => {
     ],
     ['a character reference', 'Ana &amp; Bia', 'Ana & Bia', 'Ana &amp; Bia'],
     ['a bare ampersand', 'Ana & Bia', 'Ana & Bia', 'Ana &amp; Bia'],
+    ['none (null)', null, '', ''],
   ])('holder and subtitle as %s', async (_, given, text, html) => {
-    const { el } = await render(ticket({ ticketSubtitle: given }, given));
+    const { el } = await render(ticket({ ticketSubtitle: given as string }, given as string));
     for (const sel of ['.ticket-subtitle', '.ticket-holder']) {
       const span = el.querySelector(sel)!;
       expect([span.textContent, span.innerHTML]).toEqual([text, html]);

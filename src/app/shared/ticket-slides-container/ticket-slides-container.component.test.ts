@@ -59,7 +59,7 @@ describe('TicketSlidesContainer: conference tickets, then workshops', () => {
     ],
     ['other categories beside one of the two', [['Ana', ['vip', 'ticket']]], [['slides-ticket', ['Ana']]]],
     ['neither category: in none', [['Ana', ['vip']]], []],
-    ['no categories: in none', [['Ana', []]], []],
+    ['no categories at all: a conference ticket', [['Ana', []]], [['slides-ticket', ['Ana']]]],
     ['names match exactly: other case or plural is neither', [['Ana', ['Ticket', 'workshops']]], []],
   ])('%s', (_, given, shown) => {
     expect(carousels(given.map(([holder, categories]) => ticket(holder, categories)))).toEqual(shown);

@@ -7,6 +7,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { backendAddress } from '../../services/backend-address';
 import type { Order } from '../../services/order';
 import type { StoredTicket } from '../../services/stored-ticket';
 import { formatDocument } from './format-document';
@@ -32,6 +33,7 @@ export class ViewTicketDetailsPopover {
   protected readonly user = computed(() => this.ticket()?.purchaseuserdata);
   protected readonly background = computed(() => this.getBackgroundStyle(this.data()?.ticketDetailImg));
   protected readonly document = computed(() => this.formatDocument(this.user()?.document));
+  protected readonly qrcode = computed(() => backendAddress(this.order()?.qrcodeurl));
 
   getBackgroundStyle(image?: string): string {
     return `url(${JSON.stringify(image || DETAILS_FALLBACK_BG)})`;
