@@ -443,15 +443,23 @@ function writeAll(db: Database.Database, data: DemoData, io: Partial<StoreIo>): 
 
 /** A data file an earlier version wrote (one JSON document), if that is what the file is. */
 async function earlierJsonData(file: string): Promise<DemoData | undefined> {
+  // The header alone tells a database: the rest of a large file is never read here.
   let bytes: Buffer;
   try {
+    const handle = await fs.open(file, 'r');
+    try {
+      const head = Buffer.alloc(16);
+      const { bytesRead } = await handle.read(head, 0, 16, 0);
+      // An empty file is an empty database: SQLite creates one that way.
+      if (bytesRead === 0 || head.toString('latin1') === SQLITE_HEADER) return undefined;
+    } finally {
+      await handle.close();
+    }
     bytes = await fs.readFile(file);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw storageError(err, file);
   }
-  // An empty file is an empty database: SQLite creates one that way.
-  if (bytes.length === 0 || bytes.subarray(0, 16).toString('latin1') === SQLITE_HEADER) return undefined;
   let data: unknown;
   try {
     data = JSON.parse(bytes.toString('utf8'));
