@@ -8,6 +8,7 @@ import { IMAGE_DIR, readConfig } from './config.js';
 import { refused, sendEnvelope } from './envelope.js';
 import { COMMON_HEADERS, DATA_POLICY, pagePolicy } from './headers.js';
 import { images, QrImages } from './images.js';
+import { KnownPairs } from './known-pairs.js';
 import type { LimitName } from './limits-config.js';
 import { PasswordQueue } from './password-queue.js';
 import { RateLimiter, type RateLimit } from './rate-limit.js';
@@ -44,6 +45,9 @@ export interface RunningServer {
 }
 
 // Methods the server answers; any other is refused before routing (never the app's page).
+// An address an account logged in from stays its owner's for a month (in memory).
+const KNOWN_FOR = 30 * 24 * 3600_000;
+
 const KNOWN_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -69,6 +73,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       lookup: limit('lookup'),
       activation: limit('activation'),
     },
+    knownPairs: new KnownPairs(KNOWN_FOR, now),
     passwordChecks: new PasswordQueue(
       queue.checks ?? config.passwordChecks,
       queue.length ?? config.passwordQueue,

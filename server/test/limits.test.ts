@@ -147,14 +147,20 @@ describe('guesses of others lock nobody out', () => {
     expect((await login(s, 'bruno.almeida', 'demo-bruno-9368', '10.0.1.0')).body.success).toBe(true);
   }, 30_000);
 
-  it('bounds a spray at one account from many addresses by the account-wide allowance', async () => {
+  it('bounds a spray at one account from many addresses, and keeps letting its owner in where they logged in before', async () => {
     const s = await start();
+    expect((await login(s, DEMO_USER.username, DEMO_USER.password, '10.9.9.9')).body.success).toBe(true);
     let evaluated = 0;
     for (let i = 0; i < 80; i++) {
       const { reason } = (await login(s, DEMO_USER.username, 'spray' + i, `10.1.${i >> 8}.${i & 255}`)).body;
       if (!limited(reason)) evaluated++;
     }
     expect(evaluated).toBe(50);
+    expect((await login(s, DEMO_USER.username, DEMO_USER.password, '10.9.9.9')).body.success).toBe(true);
+    // From an address it never logged in from, the account's bound holds even for the right password.
+    expect(limited((await login(s, DEMO_USER.username, DEMO_USER.password, '10.8.8.8')).body.reason)).toBe(
+      true,
+    );
   }, 30_000);
 
   it("serves a right login, a right code and a valid lookup behind a crowd's mistakes", async () => {

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { activationCodeOf } from '../../../src/app/shared/activation-authorization';
 import { Refusal } from '../envelope.js';
 import { verifyPassword } from '../passwords.js';
-import { attempt } from '../rate-limit.js';
+import { attempt, type RateLimiter } from '../rate-limit.js';
 import type { Route } from '../route.js';
 import { issueToken } from '../tokens.js';
 
@@ -18,7 +18,7 @@ export const loginRoutes: Route[] = [
     method: 'POST',
     path: 'login/login',
     access: 'public',
-    async handle({ body, client, now }, { store, limits, passwordChecks }) {
+    async handle({ body, client, now }, { store, limits, passwordChecks, knownPairs }) {
       const { username, password } = (body ?? {}) as { username?: unknown; password?: unknown };
       if (typeof username !== 'string' || typeof password !== 'string' || !username.trim() || !password) {
         throw new Refusal(MISSING_CREDENTIALS);
@@ -27,11 +27,13 @@ export const loginRoutes: Route[] = [
       const name = username.trim().toLowerCase();
       const account = store.accountByLogin(name);
       const who = account ? 'account:' + account.username : 'name:' + name;
+      const pair = who + ' from ' + client;
       // Counted before the check is queued: per account and address together (so strangers' guesses
-      // cost the owner nothing elsewhere), per account from anywhere and per address for any account.
+      // cost the owner nothing elsewhere), per account from anywhere (except from an address it logged
+      // in from lately) and per address for any account.
       const tried = attempt(
-        [limits.login, who + ' from ' + client],
-        [limits.loginAccount, who],
+        [limits.login, pair],
+        ...(knownPairs.has(pair) ? [] : [[limits.loginAccount, who] as [RateLimiter, string]]),
         [limits.loginAddress, client],
       );
       let valid: boolean;
@@ -42,8 +44,9 @@ export const loginRoutes: Route[] = [
         tried.succeeded();
         throw err;
       }
-      if (valid) tried.succeeded();
       if (!valid) throw new Refusal(WRONG_CREDENTIALS);
+      tried.succeeded();
+      knownPairs.remember(pair);
       const token = await store.change((change) => issueToken(change, 'user', now, account!.username));
       return { token };
     },
