@@ -162,8 +162,10 @@ describe('rate limits', () => {
   let later = 0;
   beforeAll(async () => {
     const rule = { max: 3, windowMs: 60_000 };
+    // A clock that moves only when the test says: the waits told are exact on any machine.
+    const start = Date.now();
     limited = await startTestServer(undefined, {
-      now: () => Date.now() + later,
+      now: () => start + later,
       rateLimits: { login: rule, lookup: rule, activation: rule },
     });
   });

@@ -128,8 +128,11 @@ describe('login limits', () => {
 
 describe('guesses of others lock nobody out', () => {
   let later = 0;
-  const start = async () =>
-    (server = await startTestServer(undefined, { now: () => Date.now() + later, env: BEHIND_PROXY }));
+  // A clock that moves only when the test says, however long the machine takes.
+  const start = async () => {
+    const at = Date.now();
+    return (server = await startTestServer(undefined, { now: () => at + later, env: BEHIND_PROXY }));
+  };
   afterEach(() => {
     later = 0;
   });

@@ -116,9 +116,13 @@ describe('persistence', () => {
       { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TSX_DISABLE_CACHE: '1' } },
     );
     let acknowledged = 0;
+    let pending = '';
     await new Promise<void>((resolve) => {
       child.stdout.on('data', (chunk: Buffer) => {
-        acknowledged = Number(chunk.toString().trim().split('\n').pop());
+        // Only whole lines: a chunk may end in the middle of a number.
+        const lines = (pending + chunk.toString()).split('\n');
+        pending = lines.pop()!;
+        if (lines.length) acknowledged = Number(lines[lines.length - 1]);
         if (acknowledged >= 40) {
           child.kill('SIGKILL');
           resolve();
