@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -207,4 +208,51 @@ describe('cost flat in the size of the data', () => {
     expect((await server.call('GET', '/api/user/getavatar', { token })).body.success).toBe(true);
     expect(server.store.accountByLogin('ANA@correio.example')?.username).toBe('ana.ribeiro');
   });
+});
+
+describe('the start-up banner', () => {
+  it('says how many orders there are past the first few, instead of listing them all', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zv-store-'));
+    dirs.push(dir);
+    const base = groupSeed(1).orders[0]!;
+    const seed = {
+      ...groupSeed(1),
+      orders: Array.from({ length: 40 }, (_, i) => ({
+        purchasecode: `ZVC-BANNER-${i}`,
+        order: {
+          ...base.order,
+          orderid: 7_000_000_000_000 + i,
+          orderproducts: base.order.orderproducts.map((op) => ({
+            ...op,
+            orderid: 7_000_000_000_000 + i,
+            purchase: { purchaseid: 900 + i, purchasedata: { users: [] } },
+          })),
+        },
+      })),
+    };
+    writeFileSync(join(dir, 'seed.json'), JSON.stringify(seed));
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '../src/main.ts')], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        TSX_DISABLE_CACHE: '1',
+        ZV_PORT: '0',
+        ZV_HOST: '127.0.0.1',
+        ZV_DATA: join(dir, 'data.db'),
+        ZV_SEED: join(dir, 'seed.json'),
+        ZV_WEB_DIR: dir,
+      },
+    });
+    let out = '';
+    await new Promise<void>((resolve) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('Código de ativação')) resolve();
+      });
+    });
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    expect(out).toContain('40 compras');
+    expect(out.match(/ZVC-BANNER-/g)).toHaveLength(10);
+  }, 30_000);
 });
