@@ -20,6 +20,8 @@ interface Bucket {
  */
 export class RateLimiter {
   private readonly buckets = new Map<string, Bucket>();
+  // Pruning walks every bucket: it runs again only once as many more are kept.
+  private pruneAt = PRUNE_FROM;
 
   constructor(
     readonly limit: RateLimit,
@@ -33,7 +35,7 @@ export class RateLimiter {
     if (bucket.tokens < 1) return Math.ceil(((1 - bucket.tokens) * this.limit.windowMs) / this.limit.max);
     bucket.tokens -= 1;
     this.buckets.set(key, bucket);
-    if (this.buckets.size > 10_000) this.prune();
+    if (this.buckets.size > this.pruneAt) this.prune();
     return 0;
   }
 
@@ -53,13 +55,22 @@ export class RateLimiter {
     return { tokens: Math.min(this.limit.max, bucket.tokens + Math.max(0, refill)), at };
   }
 
-  // Full buckets hold nothing worth keeping.
+  // Full buckets hold nothing worth keeping; past half of MOST_KEPT the oldest go too, so at most
+  // MOST_KEPT are ever held.
   private prune(): void {
     for (const key of [...this.buckets.keys()]) {
       if (this.level(key).tokens >= this.limit.max) this.buckets.delete(key);
     }
+    for (const key of this.buckets.keys()) {
+      if (this.buckets.size <= MOST_KEPT / 2) break;
+      this.buckets.delete(key);
+    }
+    this.pruneAt = Math.min(MOST_KEPT, Math.max(PRUNE_FROM, 2 * this.buckets.size));
   }
 }
+
+const PRUNE_FROM = 10_000;
+const MOST_KEPT = 500_000;
 
 export interface Attempt {
   /** The attempt succeeded, or was never evaluated: it does not count. */
