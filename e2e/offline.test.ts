@@ -3,7 +3,8 @@ import { expect, test } from './journey';
 import { MESSAGES } from '../src/app/services/app-error';
 import type { Order } from '../src/app/services/order';
 import { readStore } from './app-helpers';
-import { addPurchaseByCode, mainButton, waitForToast } from './wallet-helpers';
+import { phoneContext } from './phone';
+import { addPurchaseByCode, mainButton, qrCameraArgs, qrTextForOrder, waitForToast } from './wallet-helpers';
 
 const CONFERENCE = 'ZVC-3PX8N6TD-72C'; // conference tickets only
 const WORKSHOP = 'ZVW-5RT4L1ZE-93D'; // the only one with workshops
@@ -179,6 +180,36 @@ test.describe('offline after one visit', () => {
         { timeout: 10_000 },
       )
       .toBeGreaterThanOrEqual(3);
+  });
+
+  test("reads a ticket's QR code from the camera offline with the decoder it keeps, and says it cannot load the purchase", async ({
+    launch,
+    backend,
+  }) => {
+    const camera = qrCameraArgs(qrTextForOrder(6597751008051), test.info().outputPath('camera.y4m'));
+    const context = await phoneContext(await launch(camera), backend.url, { serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto('/tabs/home-tab');
+    await page.locator('app-home-tab ion-content').waitFor();
+    await waitForServiceWorker(page);
+    // The visit leaves no purchase: the camera would add its own as soon as the dialog opens.
+    const stored = await readStore(page, 'zv-stored-orders');
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText('SEUS INGRESSOS AQUI').waitFor();
+    // Where the decoder came from: the worker's caches, or nowhere.
+    const decoders: Promise<boolean>[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('.wasm'))
+        decoders.push(r.response().then((answer) => !!answer?.fromServiceWorker()));
+    });
+    await mainButton(page).tap();
+    // Told it is offline, not that the picture holds no code: the code was read.
+    await waitForToast(page, MESSAGES.offline);
+    expect(await Promise.all(decoders)).toEqual([true]);
+    expect(await readStore(page, 'zv-stored-orders')).toEqual(stored);
+    await context.close();
   });
 
   test('keeps the images of a purchase added before the service worker took over the page', async ({
