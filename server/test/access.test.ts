@@ -126,6 +126,8 @@ describe('conference-app login', () => {
     ['an empty code', '', MISSING_CODE],
     ['a wrong code', 'QTV-00000000-000', WRONG_CODE],
     ['the code in other case', ADMIN_CODE.toLowerCase(), WRONG_CODE],
+    ['the code with a blank after it', ADMIN_CODE + ' ', WRONG_CODE],
+    ['the start of the code', ADMIN_CODE.slice(0, -1), WRONG_CODE],
     [
       'a code in broken percent-encoding',
       '%E0%A4%A',

@@ -89,7 +89,8 @@ describe('orders', () => {
 
 describe('logins and profile', () => {
   it('logs in by user name or e-mail and sends the profile for the token', async () => {
-    for (const username of ['ana.ribeiro', 'ANA.RIBEIRO@correio.example']) {
+    // Blanks around the name, as a phone's keyboard leaves them, do not matter.
+    for (const username of ['ana.ribeiro', 'ANA.RIBEIRO@correio.example', ' ana.ribeiro\t']) {
       const { body } = await server.call('POST', '/api/login/login', {
         body: { username, password: 'zorvel2019' },
       });
@@ -108,6 +109,27 @@ describe('logins and profile', () => {
     ['unknown user', { username: 'ninguem', password: 'zorvel2019' }, 'Usuário ou senha incorretos.'],
     ['no password', { username: 'ana.ribeiro' }, 'Informe seu usuário e sua senha.'],
     ['no body', undefined, 'Informe seu usuário e sua senha.'],
+    // Only the name is matched without regard to case and blanks; the password is as typed.
+    [
+      'the password in other case',
+      { username: 'ana.ribeiro', password: 'ZORVEL2019' },
+      'Usuário ou senha incorretos.',
+    ],
+    [
+      'the password with a blank',
+      { username: 'ana.ribeiro', password: 'zorvel2019 ' },
+      'Usuário ou senha incorretos.',
+    ],
+    ['a blank user name', { username: '  ', password: 'zorvel2019' }, 'Informe seu usuário e sua senha.'],
+    ['an empty password', { username: 'ana.ribeiro', password: '' }, 'Informe seu usuário e sua senha.'],
+    ['a number for a name', { username: 48213, password: 'zorvel2019' }, 'Informe seu usuário e sua senha.'],
+    // Part of a name or of an address is no name.
+    ['part of the name', { username: 'ana', password: 'zorvel2019' }, 'Usuário ou senha incorretos.'],
+    [
+      'the address without its domain',
+      { username: 'ana.ribeiro@correio', password: 'zorvel2019' },
+      'Usuário ou senha incorretos.',
+    ],
   ])('refuses a login with %s', async (_, credentials, reason) => {
     const { body } = await server.call('POST', '/api/login/login', { body: credentials });
     expect(body).toEqual({ success: false, reason, dict: {} });
