@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { UtilsService } from '../shared/utils.service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
@@ -79,6 +80,27 @@ describe('AdminModeService', () => {
     await adms.disableAdminMode();
     expect(state()).toEqual({ flag: null, orders: [0, 0], token: null, user: { islogged: false } });
     expect(events.slice(3)).toEqual(['admin false', 'navigate /tabs/home-tab with 0 orders']);
+  });
+
+  // Only the boolean true, as enabling writes it, is admin mode: whatever else a store may hold
+  // (a text, a number, an older record) is the attendee's, and so is a flag that cannot be read.
+  it.each<[string, boolean, () => void]>([
+    ['true', true, () => store.data.set(ADMIN_ACTIVE_KEY, true)],
+    ['the text "true"', false, () => store.data.set(ADMIN_ACTIVE_KEY, 'true')],
+    ['the text "false"', false, () => store.data.set(ADMIN_ACTIVE_KEY, 'false')],
+    ['the number 1', false, () => store.data.set(ADMIN_ACTIVE_KEY, 1)],
+    ['a record', false, () => store.data.set(ADMIN_ACTIVE_KEY, { active: true })],
+    ['false', false, () => store.data.set(ADMIN_ACTIVE_KEY, false)],
+    ['no value', false, () => store.data.delete(ADMIN_ACTIVE_KEY)],
+    [
+      'a store that fails to read it',
+      false,
+      () => store.faults.set('get:' + ADMIN_ACTIVE_KEY, new Error('closed')),
+    ],
+  ])('a stored flag of %s: admin mode is %s', async (_, admin, arrange) => {
+    arrange();
+    expect(await firstValueFrom(adms.observeAdminMode())).toBe(admin);
+    if (!store.faults.size) expect(await adms.isAdminMode()).toBe(admin);
   });
 
   it.each<[string, () => void, string, ReturnType<typeof state>]>([
