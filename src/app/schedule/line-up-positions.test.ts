@@ -5,6 +5,7 @@ import { positionLineUp, timelineOffset, TL_DIFFERENCE } from './line-up-positio
 const at = (h: number, m: number) => ({ initHour: h, initMinute: m });
 
 describe('timeline positions', () => {
+  const ws = { instructor: 'A', name: 'B', slug: 'a', avatar: '' };
   it.each([
     [8, 0, 0],
     [8, 1, 3],
@@ -13,7 +14,22 @@ describe('timeline positions', () => {
     [7, 30, -90], // before the line starts: drawn above its top
   ])('%i:%i → %i px', (h, m, px) => expect(timelineOffset(at(h, m), TL_DIFFERENCE)).toBe(px));
 
-  const ws = { instructor: 'A', name: 'B', slug: 'a', avatar: '' };
+  // Starts as the organisers write them: one-digit hours too, minutes with their leading zero.
+  it.each([
+    ['08:00', 0, '08:00h'],
+    ['9:05', 195, '9:05h'],
+    ['12:20', 780, '12:20h'],
+    ['20:40', 2280, '20:40h'],
+  ])('a talk written to start at %s stands %i px down, badged %s', (start, px, badge) => {
+    const entry = talk(start, '23:00', 'T', '', '');
+    expect([timelineOffset(entry, TL_DIFFERENCE), entry.badge]).toEqual([px, badge]);
+  });
+
+  it('a workshop slot written to start at 9:05 stands where a talk at that time does', () => {
+    const slot = workshopSlot('9:05', '9h às 14h', '1h', ws, ws);
+    expect([slot.initHour, slot.initMinute]).toEqual([9, 5]);
+  });
+
   const empty = (): LineUp =>
     Object.fromEntries(
       ['schedule', 'workshops', 'inspiration', 'orbit', 'prism'].flatMap((s) =>
