@@ -27,10 +27,21 @@ export function readConfig(vars: Env = process.env) {
       .map((o) => o.trim())
       .filter(Boolean),
     publicUrl: publicUrl(vars['ZV_PUBLIC_URL']),
-    timeZone: env('ZV_TIMEZONE', 'America/Sao_Paulo', vars),
+    timeZone: timeZone(vars['ZV_TIMEZONE']),
     trustProxy: trustProxy(vars['ZV_TRUST_PROXY']),
     ...readLimits(vars),
   };
+}
+
+/** The conference's time zone, in which the backend tells dates: refused at start-up if unknown. */
+function timeZone(value: string | undefined): string {
+  const zone = value?.trim() || 'America/Sao_Paulo';
+  try {
+    new Intl.DateTimeFormat('pt-BR', { timeZone: zone });
+  } catch {
+    throw new Error(`ZV_TIMEZONE="${value}" is not a time zone such as America/Sao_Paulo.`);
+  }
+  return zone;
 }
 
 /** The origin phones reach this server at (scheme, host, port), without a trailing slash. */

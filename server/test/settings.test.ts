@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setting } from '../../scripts/settings.mjs';
 import { readConfig } from '../src/config';
+import { dateTimeText } from '../src/dates';
 
 describe('settings shared by the app build and the demo backend', () => {
   it.each([
@@ -15,6 +16,24 @@ describe('settings shared by the app build and the demo backend', () => {
   it('lets the app served from a port of its own call the backend', () => {
     expect(readConfig({ ZV_PORT: '9300' }).appOrigins).toContain('http://localhost:9300');
     expect(readConfig({ ZV_PORT: '9300' }).appOrigins).not.toContain('http://localhost:8100');
+  });
+
+  // The venue keeps one offset all year; a zone that moves its clocks tells the repeated hour twice.
+  it.each([
+    [{}, '2019-09-27T12:31:00Z', '27/09/2019 às 09:31'],
+    [{ ZV_TIMEZONE: '' }, '2019-09-28T02:30:00Z', '27/09/2019 às 23:30'],
+    [{ ZV_TIMEZONE: ' America/Manaus ' }, '2019-09-27T12:31:00Z', '27/09/2019 às 08:31'],
+    [{ ZV_TIMEZONE: 'Europe/Lisbon' }, '2019-10-27T00:30:00Z', '27/10/2019 às 01:30'],
+    [{ ZV_TIMEZONE: 'Europe/Lisbon' }, '2019-10-27T01:30:00Z', '27/10/2019 às 01:30'],
+    [{ ZV_TIMEZONE: 'Europe/Lisbon' }, '2019-03-31T01:30:00Z', '31/03/2019 às 02:30'],
+  ])('%j: a check-in at %s is told as of %s', (env, at, told) => {
+    expect(dateTimeText(at, readConfig(env).timeZone)).toBe(told);
+  });
+
+  it('refuses an unknown time zone at start-up, naming the setting', () => {
+    expect(() => readConfig({ ZV_TIMEZONE: 'America/Sao Paulo' })).toThrow(
+      /^ZV_TIMEZONE="America\/Sao Paulo"/,
+    );
   });
 });
 
