@@ -99,9 +99,7 @@ async function expectDetailsQr(page: Page, kind: 'ticket' | 'workshop', qrcodeur
   const qr = details.locator('img.details-qrcode');
   await qr.waitFor();
   expect(await qr.getAttribute('src')).toBe(qrcodeurl);
-  await expect
-    .poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
-    .toBeGreaterThan(0);
+  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.locator('app-main-button .mbtn-close-popover').waitFor();
   await mainButton(page).tap();
   await details.waitFor({ state: 'detached' });
@@ -111,6 +109,8 @@ test.use({ journey: 'offline' });
 
 test.describe('offline after one visit', () => {
   test.use({ serviceWorkers: 'allow' });
+  // The worker's first install fetches the whole app: on a busy machine that alone takes a while.
+  test.describe.configure({ timeout: 150_000 });
 
   test('opens with the stored tickets, their images and QR codes and the programme; a new request says it is offline', async ({
     page,
@@ -135,7 +135,7 @@ test.describe('offline after one visit', () => {
 
     // Every picture the stored tickets need is kept by the service worker, the unopened QR too.
     const images = [...backgrounds, conference!.qrcodeurl, workshop!.qrcodeurl];
-    await expect.poll(() => notCached(page, images), { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => notCached(page, images)).toEqual([]);
 
     await context.setOffline(true);
     // The network is gone for the service worker too, not only for the page.
@@ -162,22 +162,18 @@ test.describe('offline after one visit', () => {
     // The programme, with its pictures.
     await page.locator('ion-tab-button[tab="schedule-tab"]').click();
     await page.waitForURL('**/tabs/schedule-tab');
-    await page
-      .locator('vek-schedule-lib .zv-schedule-loader')
-      .waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('vek-schedule-lib .zv-schedule-loader').waitFor({ state: 'detached' });
     await page.locator('.day-tab', { hasText: '28' }).waitFor();
     await expect
-      .poll(
-        () =>
-          page
-            .locator('img.avatar')
-            .evaluateAll(
-              (avatars) =>
-                (avatars as HTMLImageElement[]).filter(
-                  (img) => img.getBoundingClientRect().top < innerHeight && img.naturalWidth > 0,
-                ).length,
-            ),
-        { timeout: 10_000 },
+      .poll(() =>
+        page
+          .locator('img.avatar')
+          .evaluateAll(
+            (avatars) =>
+              (avatars as HTMLImageElement[]).filter(
+                (img) => img.getBoundingClientRect().top < innerHeight && img.naturalWidth > 0,
+              ).length,
+          ),
       )
       .toBeGreaterThanOrEqual(3);
   });
