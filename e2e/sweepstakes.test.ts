@@ -76,10 +76,9 @@ test.describe('school login and sweepstakes', () => {
     await submitLogin(page, DEMO_ACCOUNT);
     await page.waitForURL('**/tabs/tab3', FIRST_LOAD);
     await page.locator('app-tab3 app-sweepstake-card').first().waitFor();
-    expect(await readStore(page, 'zv-user')).toMatchObject({
-      islogged: true,
-      username: DEMO_ACCOUNT.username,
-    });
+    await expect
+      .poll(() => readStore(page, 'zv-user'))
+      .toMatchObject({ islogged: true, username: DEMO_ACCOUNT.username });
     await expect(mainButton(page)).toBeHidden();
     expect(await page.locator('app-tab3 app-section-title').textContent()).toBe('Sorteio');
     expect(await cards(page)).toEqual([
@@ -189,7 +188,7 @@ test.describe('school login and sweepstakes', () => {
     await page.waitForURL('**/tabs/login-tab', FIRST_LOAD);
     await usernameInput(page).waitFor();
     await expect.poll(() => readStore(page, 'zv-token')).toBeNull();
-    expect(await readStore(page, 'zv-user')).toEqual({ islogged: false });
+    await expect.poll(() => readStore(page, 'zv-user')).toEqual({ islogged: false });
     await expect(mainButton(page)).toBeHidden();
 
     // Leaving the login tab shows the main button again.

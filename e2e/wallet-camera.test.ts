@@ -39,7 +39,7 @@ test.describe('ticket wallet: the camera', () => {
     await expect(page.getByText('Meus Ingressos')).toBeSeen();
     await addOrderModal(page).waitFor({ state: 'detached' });
     expect(await carouselHolders(page, 'ticket')).toEqual(['Ana Clara Ribeiro', 'Ana Clara Ribeiro']);
-    expect(await storedOrderIds(page)).toEqual([6597751008051]);
+    await expect.poll(() => storedOrderIds(page)).toEqual([6597751008051]);
     expect(await cameraStreams(page)).toEqual({ opened: 1, live: 0 });
     expect(await page.locator('video.zv-qr-camera').count()).toBe(0);
     expect(await viewIsOpaque(page)).toBe(true);
@@ -57,7 +57,7 @@ test.describe('ticket wallet: the camera', () => {
     page.on('request', (r) => fetched.push(r.url()));
     await mainButton(page).tap();
     await page.getByText('Meus Ingressos').waitFor();
-    expect(await storedOrderIds(page)).toEqual([6597751008051]);
+    await expect.poll(() => storedOrderIds(page)).toEqual([6597751008051]);
     const wasm = fetched.filter((u) => new URL(u).pathname.endsWith('.wasm'));
     expect(wasm).toHaveLength(1);
     expect(new URL(wasm[0]).origin).toBe(new URL(backend.url).origin);
@@ -105,7 +105,7 @@ test.describe('ticket wallet: the camera', () => {
     await page.locator('app-home-tab ion-content').waitFor();
     await mainButton(page).tap();
     await page.getByText('Meus Ingressos').waitFor();
-    expect(await storedOrderIds(page)).toEqual([6597751008051]);
+    await expect.poll(() => storedOrderIds(page)).toEqual([6597751008051]);
     expect(fetched.filter((p) => p.endsWith('.wasm') || /\/worker-[^/]+\.js$/.test(p))).toEqual([]);
     expect(await cameraStreams(page)).toEqual({ opened: 1, live: 0 });
     await context.close();

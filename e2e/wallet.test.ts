@@ -87,6 +87,8 @@ test.describe('ticket wallet', () => {
     );
     const details = page.locator('ion-popover.view-ticket-details');
     const qr = details.locator('img.details-qrcode');
+    // The purchase is shown as soon as it is read; its copy in the store may land a moment later.
+    await expect.poll(() => storedOrderIds(page)).toHaveLength(1);
     const stored = (await readStore(page, 'zv-stored-orders')) as { qrcodeurl: string }[];
     let first: Box[] | undefined;
     // Ten openings, closed in turn by the backdrop (well away from the box in the middle) and the main button.
@@ -223,7 +225,7 @@ test.describe('ticket wallet', () => {
     await expect(mainButton(page)).toBeSeen();
     const labels = page.locator('ion-tab-bar ion-tab-button .tab-label');
     await expect(labels).toHaveText(['Check-in', 'Sorteio', 'Programação']);
-    expect(await readStore(page, 'zv-admin-active')).toBe(true);
+    await expect.poll(() => readStore(page, 'zv-admin-active')).toBe(true);
     await page.context().close();
   });
 });
