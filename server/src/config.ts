@@ -8,7 +8,7 @@ export const SHIPPED_SEED = fileURLToPath(new URL('../seed/demo-seed.json', impo
 export const IMAGE_DIR = fileURLToPath(new URL('../img', import.meta.url));
 
 const defaultOrigins = (vars: Env) =>
-  `http://localhost:4200,http://localhost:${demoPort(vars)},capacitor://localhost,http://localhost`;
+  `http://localhost:4200,http://localhost:${demoPort(vars)},https://localhost,capacitor://localhost,http://localhost`;
 
 function env(name: string, fallback: string, vars: Env): string {
   const value = vars[name];

@@ -16,6 +16,10 @@ describe('settings shared by the app build and the demo backend', () => {
   it('lets the app served from a port of its own call the backend', () => {
     expect(readConfig({ ZV_PORT: '9300' }).appOrigins).toContain('http://localhost:9300');
     expect(readConfig({ ZV_PORT: '9300' }).appOrigins).not.toContain('http://localhost:8100');
+    // The native shells: Android serves the app from https://localhost, iOS from capacitor://localhost.
+    expect(readConfig({}).appOrigins).toEqual(
+      expect.arrayContaining(['https://localhost', 'capacitor://localhost']),
+    );
   });
 
   // The venue keeps one offset all year; a zone that moves its clocks tells the repeated hour twice.
