@@ -314,7 +314,7 @@ describe('AdminPageService: reading a purchase', () => {
     expect(t.shown()).toEqual(['1:old']);
   });
 
-  it('a second read started while the first is on its way shows only the second purchase', async () => {
+  it('a second read started while the first is on its way shows only the second purchase; the button is busy until both are in', async () => {
     let release: () => void = () => undefined;
     const t = setUp({
       'GET /order/getorderbycode/SLOW': () =>
@@ -325,8 +325,10 @@ describe('AdminPageService: reading a purchase', () => {
     const first = adms.loadOrderByCode('SLOW');
     const second = adms.loadOrderByCode('FAST');
     await vi.waitFor(() => expect(t.backend.sent).toHaveLength(1));
+    expect(t.mbtn.busy()).toBe(true);
     release();
     await Promise.all([first, second]);
+    expect(t.mbtn.busy()).toBe(false);
     expect(t.shown()).toEqual(['2:fast']);
     expect(t.stored()).toEqual(['2:fast']);
   });
