@@ -66,19 +66,25 @@ export interface JourneyFixtures {
   launch(extraArgs?: string[]): Promise<Browser>;
 }
 
+/** A worker's scratch folder, removed afterwards. */
+export const workDirFixture: [
+  (args: object, use: (dir: string) => Promise<void>) => Promise<void>,
+  { scope: 'worker' },
+] = [
+  // eslint-disable-next-line no-empty-pattern
+  async ({}, use: (dir: string) => Promise<void>) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zv-journey-'));
+    await use(dir);
+    rmSync(dir, { recursive: true, force: true });
+  },
+  { scope: 'worker' },
+];
+
 export const test = base.extend<JourneyFixtures, JourneyOptions & JourneyWorkerFixtures>({
   journey: ['', { scope: 'worker', option: true }],
   seedFile: [undefined, { scope: 'worker', option: true }],
   browserArgs: [[], { scope: 'worker', option: true }],
-  workDir: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'zv-journey-'));
-      await use(dir);
-      rmSync(dir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
+  workDir: workDirFixture,
   backend: [
     async ({ journey, seedFile }, use) => {
       if (!journey) throw new Error("name the file's backend: test.use({ journey: '...' }) at its top");

@@ -1,1 +1,2 @@
 export declare const NODE_TESTS: string[];
+export declare const DEPLOYED: { apipath: string; host: string; webDir: string; journeys: string[] };

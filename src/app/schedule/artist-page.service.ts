@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { joinAddress } from '../services/join-address';
 
 /**
  * Opens an artist's page of the conference site. The workshop links are paths on that site
@@ -7,8 +8,8 @@ import { environment } from '../../environments/environment';
  */
 @Injectable({ providedIn: 'root' })
 export class ArtistPageService {
-  pageAddress(link: string): string {
-    return environment.zvconfpath.replace(/\/+$/, '') + '/' + link.replace(/^\/+/, '');
+  pageAddress(link: string, site: string = environment.zvconfpath): string {
+    return joinAddress(site, link);
   }
 
   open(link: string): void {

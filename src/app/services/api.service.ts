@@ -3,6 +3,7 @@ import { defer, map, Observable, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppError, MESSAGES } from './app-error';
 import { isRecord } from './is-record';
+import { joinAddress } from './join-address';
 import { KeyValueStore } from './key-value-store';
 import type { ResponseEnvelope } from './response-envelope';
 
@@ -35,7 +36,13 @@ export class ApiService {
     authorised = false,
     headers: RequestHeaders = {},
   ): Observable<ResponseEnvelope<D>> {
-    return this.getAuthorizedRequest<D>('GET', this.baseapipath + path, authorised, undefined, headers);
+    return this.getAuthorizedRequest<D>(
+      'GET',
+      joinAddress(this.baseapipath, path),
+      authorised,
+      undefined,
+      headers,
+    );
   }
 
   post<D = Record<string, unknown>>(
@@ -43,7 +50,7 @@ export class ApiService {
     authorised: boolean,
     body?: unknown,
   ): Observable<ResponseEnvelope<D>> {
-    return this.getAuthorizedRequest<D>('POST', this.baseapipath + path, authorised, body);
+    return this.getAuthorizedRequest<D>('POST', joinAddress(this.baseapipath, path), authorised, body);
   }
 
   getAuthorizedRequest<D = Record<string, unknown>>(

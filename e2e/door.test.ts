@@ -1,0 +1,298 @@
+import type { Locator, Page } from '@playwright/test';
+import { setting } from '../scripts/settings.mjs';
+import { WRONG_CREDENTIALS } from '../server/src/routes/login';
+import { FIRST_LOAD, readStore, seedStore, submitLogin, usernameInput } from './app-helpers';
+import {
+  activateAdminMode,
+  adminHolders,
+  adminTab,
+  confirmCheckin,
+  openCheckin,
+  readPurchase,
+  slideOpen,
+  ticketCard,
+} from './checkin-helpers';
+import { expectSeen } from './seen';
+import { expect, test, type Site } from './site';
+import { qrText, REASONS } from './spec-backend/double';
+import type { Route } from './spec-backend/faults';
+import { ACCOUNT, PRODUCT, PURCHASES, SWEEPSTAKES } from './spec-backend/fixture';
+import { openWallet } from './wallet-common';
+import {
+  addOrderModal,
+  addPurchaseByCode,
+  carouselHolders,
+  mainButton,
+  openAddOrder,
+  qrCameraArgs,
+} from './wallet-helpers';
+
+// The door's main flows, run against either backend (the project's `backendKind`): the demo backend
+// with the test build on one origin, and the backend built from the interface alone, on an origin of
+// its own, with the deployment-shaped build.
+
+const UPDATE: Route = { method: 'POST', path: '/admin/order/updatepurchasebyid/' };
+const READ_BY_CODE: Route = { method: 'GET', path: '/order/getorderbycode/' };
+
+/** A staff phone as it is after activation: the flag and a conference-app token stored. */
+async function staffPage(page: Page, site: Site): Promise<Page> {
+  await seedStore(page, { 'zv-admin-active': true, 'zv-token': await site.appToken() });
+  await page.goto('/tabs/admin');
+  await adminTab(page).waitFor();
+  return page;
+}
+
+/** Checks the holder in on the admin tab: tap the card, slide, confirm. */
+async function checkIn(page: Page, holder: string): Promise<void> {
+  const modal = await openCheckin(page, holder);
+  await slideOpen(page, modal);
+  await confirmCheckin(page, modal);
+}
+
+async function validated(page: Page, holder: string): Promise<Locator> {
+  return (await ticketCard(page, holder)).locator('ribbon-tag', { hasText: 'VALIDADO' });
+}
+
+const checkins = async (site: Site, code: string) =>
+  ((await site.participants(code))[PRODUCT] ?? []).map((u) => [u.fullname, u.checkin === true]);
+
+/**
+ * Starts keeping, on every frame, whether a text has shown anywhere on the page (toasts and alerts
+ * keep theirs in shadow roots). Read with `sawText`.
+ */
+async function watchTexts(page: Page, texts: string[]): Promise<void> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __zvSaw: Record<string, boolean> };
+    w.__zvSaw = {};
+    const textOf = (root: Document | ShadowRoot | Element): string => {
+      let out = root instanceof Element ? '' : '';
+      const walk = (node: Element | ShadowRoot | Document) => {
+        for (const el of Array.from(node.querySelectorAll('*'))) {
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+        out += ' ' + ((node as Element).textContent ?? '');
+      };
+      walk(root);
+      return out;
+    };
+    const tick = () => {
+      const all = textOf(document);
+      for (const t of wanted) if (all.includes(t)) w.__zvSaw[t] = true;
+      requestAnimationFrame(tick);
+    };
+    tick();
+  }, texts);
+}
+
+const sawText = (page: Page, text: string) =>
+  page.evaluate((t) => (window as unknown as { __zvSaw: Record<string, boolean> }).__zvSaw[t] === true, text);
+
+/**
+ * Starts timing, in the page, how long after now a sign that a request is under way shows: a busy
+ * control, a spinner, the loading placeholder. Read with `busySignAfter`.
+ */
+async function timeBusySign(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __zvBusyAt?: number };
+    delete w.__zvBusyAt;
+    const start = performance.now();
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
+    };
+    const tick = () => {
+      const signs = document.querySelectorAll(
+        '[aria-busy="true"], ion-spinner, ion-loading, ion-progress-bar, app-obtrusive-loader',
+      );
+      if (Array.from(signs).some(shown)) w.__zvBusyAt = performance.now() - start;
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  });
+}
+
+const busySignAfter = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zvBusyAt?: number }).__zvBusyAt ?? null);
+
+test.describe('at the door', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('the activation code typed on the tickets tab turns the phone into the check-in tool', async ({
+    newPhone,
+  }) => {
+    const { page } = await newPhone();
+    await activateAdminMode(page);
+    await expect(adminTab(page).getByText('LEITOR DE COMPRAS')).toBeSeen();
+    await expect(page.locator('ion-tab-button[tab="admin"]')).toBeSeen();
+    expect(await readStore(page, 'zv-admin-active')).toBe(true);
+    expect(typeof (await readStore(page, 'zv-token'))).toBe('string');
+  });
+
+  test('a purchase added by its code shows one ticket per participant', async ({ newPhone }) => {
+    const { page } = await newPhone();
+    await openWallet(page);
+    await addPurchaseByCode(page, PURCHASES.wallet.code);
+    expect(await carouselHolders(page, 'ticket')).toEqual(PURCHASES.wallet.holders);
+  });
+
+  test("a ticket's QR code held up to the camera adds its purchase, whose QR picture shows", async ({
+    launch,
+    newPhone,
+  }) => {
+    const camera = qrCameraArgs(
+      qrText(setting('ZV_QR_KEY'), PURCHASES.qr.orderid),
+      test.info().outputPath('qr.y4m'),
+    );
+    const { page } = await newPhone(await launch(camera));
+    await openWallet(page);
+    await mainButton(page).tap();
+    await addOrderModal(page).waitFor();
+    await addOrderModal(page).waitFor({ state: 'detached' });
+    expect(await carouselHolders(page, 'ticket')).toEqual(PURCHASES.qr.holders);
+    // The backend's QR picture, from wherever the backend serves it.
+    await page
+      .locator('app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active app-ticket-card')
+      .tap();
+    const qr = page.locator('ion-popover.view-ticket-details img.details-qrcode');
+    await expect(qr).toBeSeen();
+    await expect
+      .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  test('two doors check in two participants of one purchase, the second holding the list read before', async ({
+    site,
+    newPhone,
+  }) => {
+    const { code, holders } = PURCHASES.doors;
+    const a = await staffPage((await newPhone()).page, site);
+    const b = await staffPage((await newPhone()).page, site);
+    await readPurchase(a, code);
+    await readPurchase(b, code);
+    expect(await adminHolders(b)).toEqual(holders);
+
+    await checkIn(a, holders[0]);
+    await expect(await validated(a, holders[0])).toBeSeen();
+    await checkIn(b, holders[1]);
+    await expect(await validated(b, holders[1])).toBeSeen();
+    await expect
+      .poll(() => checkins(site, code))
+      .toEqual([
+        [holders[0], true],
+        [holders[1], true],
+      ]);
+  });
+
+  test('an answer lost after the backend recorded the check-in ends as checked in, not as a failure', async ({
+    site,
+    newPhone,
+  }) => {
+    const { code, holders } = PURCHASES.lost;
+    const page = await staffPage((await newPhone()).page, site);
+    await readPurchase(page, code);
+    site.faults.loseAnswers(UPDATE);
+    await watchTexts(page, ['Check-in não realizado', 'Check-in confirmado']);
+    await checkIn(page, holders[0]);
+    await expect(page.getByText(/Check-in confirmado/).first()).toBeSeen();
+    await expect(await validated(page, holders[0])).toBeSeen();
+    expect(await sawText(page, 'Check-in não realizado')).toBe(false);
+    expect(await checkins(site, code)).toEqual([[holders[0], true]]);
+    expect(site.faults.count(UPDATE)).toBeGreaterThanOrEqual(1);
+  });
+
+  // A slow answer: a sign that the request is under way within 300 ms, and a second tap meanwhile
+  // sends nothing more.
+  const slow = [
+    {
+      name: 'a purchase read on the tickets tab',
+      route: READ_BY_CODE,
+      act: async (page: Page) => {
+        await openWallet(page);
+        const modal = await openAddOrder(page);
+        await modal.locator('ion-input input').fill(PURCHASES.slowRead.code);
+        await timeBusySign(page);
+        await modal.locator('ion-button.add-order-ok:not([disabled])').tap();
+        await modal.waitFor({ state: 'detached' });
+        return mainButton(page);
+      },
+      done: async (page: Page) =>
+        expect(await carouselHolders(page, 'ticket')).toEqual(PURCHASES.slowRead.holders),
+    },
+    {
+      name: 'a check-in update on the admin tab',
+      route: UPDATE,
+      act: async (page: Page, site: Site) => {
+        await staffPage(page, site);
+        await readPurchase(page, PURCHASES.slowCheckin.code);
+        const modal = await openCheckin(page, PURCHASES.slowCheckin.holders[0]);
+        await slideOpen(page, modal);
+        await timeBusySign(page);
+        await confirmCheckin(page, modal);
+        return ticketCard(page, PURCHASES.slowCheckin.holders[0]);
+      },
+      done: async (page: Page) => expect(await validated(page, PURCHASES.slowCheckin.holders[0])).toBeSeen(),
+    },
+  ];
+  for (const { name, route, act, done } of slow)
+    test(`a slow answer to ${name} shows that it is under way and takes no second tap`, async ({
+      site,
+      newPhone,
+    }) => {
+      const { page } = await newPhone();
+      site.faults.delay(route, 5000);
+      const again = await act(page, site);
+      await expect.poll(() => busySignAfter(page), { timeout: 4000 }).not.toBeNull();
+      expect(await busySignAfter(page)).toBeLessThan(300);
+      // The answer is still on its way: the same control tapped again.
+      await again.tap({ force: true, timeout: 2000 }).catch(() => undefined);
+      await done(page);
+      expect(site.faults.count(route)).toBe(1);
+    });
+
+  test('login (a wrong password, then the right one), the sweepstakes, and joining one', async ({
+    site,
+    newPhone,
+  }) => {
+    const { page } = await newPhone();
+    await page.goto('/tabs/home-tab');
+    await page.locator('ion-tab-button[tab="tab3"]').tap();
+    await page.waitForURL('**/tabs/login-tab', FIRST_LOAD);
+    await usernameInput(page).waitFor();
+    await submitLogin(page, { username: ACCOUNT.username, password: 'not-the-password' });
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      site.kind === 'demo' ? WRONG_CREDENTIALS : REASONS.login,
+    );
+    await submitLogin(page, ACCOUNT);
+    await page.waitForURL('**/tabs/tab3', FIRST_LOAD);
+
+    const cards = page.locator('app-tab3 app-sweepstake-card');
+    const card = (title: string) => cards.filter({ has: page.locator('.card-title', { hasText: title }) });
+    await expect(card(SWEEPSTAKES.open)).toBeSeen();
+    expect(await cards.locator('.card-title').allTextContents()).toEqual([
+      SWEEPSTAKES.open,
+      SWEEPSTAKES.closed,
+    ]);
+    expect(await card(SWEEPSTAKES.open).locator('.card-end').textContent()).toMatch(
+      /^VÁLIDO ATÉ: (29|30)\/9\/2019-\d{1,2}H$/,
+    );
+
+    const modal = page.locator('ion-modal app-sweepstake-details-modal');
+    await card(SWEEPSTAKES.open).tap();
+    await expectSeen(modal.locator('.details'));
+    await modal.locator('ion-footer ion-button', { hasText: 'Participar do Sorteio' }).tap();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Boa sorte');
+    await alert.locator('button', { hasText: 'Ok' }).tap();
+    await alert.waitFor({ state: 'detached' });
+    await expect(card(SWEEPSTAKES.open).locator('ribbon-tag', { hasText: 'PARTICIPANDO' })).toBeSeen();
+
+    // The ended one names its winner.
+    await card(SWEEPSTAKES.closed).tap();
+    await modal.locator('ion-footer ion-button', { hasText: 'Vencedores' }).tap();
+    await expect(modal.locator('.winners-heading')).toBeSeen();
+    expect(
+      (await modal.locator('.winners ion-item ion-label').allTextContents()).map((t) => t.trim()),
+    ).toEqual(['Caio Nunes']);
+  });
+});
