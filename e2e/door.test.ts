@@ -64,17 +64,12 @@ async function watchTexts(page: Page, texts: string[]): Promise<void> {
   await page.evaluate((wanted) => {
     const w = window as unknown as { __zvSaw: Record<string, boolean> };
     w.__zvSaw = {};
-    const textOf = (root: Document | ShadowRoot | Element): string => {
-      let out = root instanceof Element ? '' : '';
-      const walk = (node: Element | ShadowRoot | Document) => {
-        for (const el of Array.from(node.querySelectorAll('*'))) {
-          if (el.shadowRoot) walk(el.shadowRoot);
-        }
-        out += ' ' + ((node as Element).textContent ?? '');
-      };
-      walk(root);
-      return out;
-    };
+    // Every text of the page, shadow roots included.
+    const textOf = (root: Document | ShadowRoot): string =>
+      [
+        (root instanceof Document ? root.documentElement : root).textContent ?? '',
+        ...Array.from(root.querySelectorAll('*'), (el) => (el.shadowRoot ? textOf(el.shadowRoot) : '')),
+      ].join(' ');
     const tick = () => {
       const all = textOf(document);
       for (const t of wanted) if (all.includes(t)) w.__zvSaw[t] = true;
@@ -216,7 +211,7 @@ test.describe('at the door', () => {
         await modal.waitFor({ state: 'detached' });
         return mainButton(page);
       },
-      done: async (page: Page) =>
+      done: async (page: Page, _site: Site) =>
         expect(await carouselHolders(page, 'ticket')).toEqual(PURCHASES.slowRead.holders),
     },
     {
@@ -231,7 +226,13 @@ test.describe('at the door', () => {
         await confirmCheckin(page, modal);
         return ticketCard(page, PURCHASES.slowCheckin.holders[0]);
       },
-      done: async (page: Page) => expect(await validated(page, PURCHASES.slowCheckin.holders[0])).toBeSeen(),
+      done: async (page: Page, site: Site) => {
+        // A check-in dialog the second tap may have opened stays open: the card is read, not looked at.
+        await expect
+          .poll(() => checkins(site, PURCHASES.slowCheckin.code))
+          .toEqual([[PURCHASES.slowCheckin.holders[0], true]]);
+        await (await validated(page, PURCHASES.slowCheckin.holders[0])).waitFor({ state: 'attached' });
+      },
     },
   ];
   for (const { name, route, act, done } of slow)
@@ -246,7 +247,7 @@ test.describe('at the door', () => {
       expect(await busySignAfter(page)).toBeLessThan(300);
       // The answer is still on its way: the same control tapped again.
       await again.tap({ force: true, timeout: 2000 }).catch(() => undefined);
-      await done(page);
+      await done(page, site);
       expect(site.faults.count(route)).toBe(1);
     });
 

@@ -43,15 +43,14 @@ export interface Site {
 }
 
 const QR_KEY = () => setting('ZV_QR_KEY');
-const DEMO_WEB_DIR = resolve(process.env['ZV_WEB_DIR'] ?? 'test-results/www');
 const DEPLOYED_WEB_DIR = resolve(process.env['ZV_DEPLOYED_WEB_DIR'] ?? join(DEPLOYED.webDir, 'browser'));
 
-type Order = {
+interface Order {
   orderproducts: {
     product: { name: string };
     purchase?: { purchasedata?: { users: Participant[] } } | null;
   }[];
-};
+}
 
 function byProduct(order: Order): Record<string, Participant[]> {
   const out: Record<string, Participant[]> = {};
@@ -108,7 +107,7 @@ async function specSite(): Promise<Site> {
     kind: 'spec',
     appURL: app.url,
     faults: double.faults,
-    participants: async (code) => byProduct(double.participants(code) as unknown as Order),
+    participants: async (code) => double.participants(code) as unknown as Record<string, Participant[]>,
     appToken: async () => double.appToken(),
     double,
     browserArgs: [`--host-resolver-rules=MAP ${DEPLOYED.host} 127.0.0.1:${port}`],

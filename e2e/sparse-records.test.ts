@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 import { FIRST_LOAD, submitLogin } from './app-helpers';
 import { expect, test } from './site';
 import { ACCOUNT } from './spec-backend/fixture';
-import { openWallet } from './wallet-common';
-import { addPurchaseByCode, carouselHolders, mainButton } from './wallet-helpers';
+import { openWallet, storedOrderIds } from './wallet-common';
+import { addPurchaseByCode, carouselHolders, mainButton, qrCameraArgs } from './wallet-helpers';
 
 // Records as sparse as the interface allows, through the real screens: nothing reads "undefined",
 // no date is invented, the console stays clean. Served by the backend built from the interface alone.
 
-const NONSENSE = /undefined|NaN|\bnull\b|1969|\[object/;
+const NONSENSE = /undefined|NaN|\bnull\b|1969|1970|\[object|Invalid/;
 
 type Json = Record<string, unknown>;
 
@@ -36,7 +36,9 @@ const info = JSON.stringify({
   ticketDetailImg: '/img/tickets/conference-detail.png',
 });
 
-const ORDERS: { name: string; products: Json[]; holders: string[]; orderid?: string }[] = [
+// holders: the cards the tab shows, or null where the records leave it open (a ticket of no category
+// belongs to neither carousel).
+const ORDERS: { name: string; products: Json[]; holders: string[] | null; orderid?: string }[] = [
   {
     name: 'ids sent as text',
     orderid: '7390000000001',
@@ -87,7 +89,7 @@ const ORDERS: { name: string; products: Json[]; holders: string[]; orderid?: str
     products: [
       product('Sem categoria', info, { purchaseid: 7, purchasedata: { users: [user('Fábio Livre')] } }, []),
     ],
-    holders: ['Fábio Livre'],
+    holders: null,
   },
 ];
 
@@ -102,19 +104,27 @@ test.describe('sparse but valid records', () => {
   test.describe.configure({ timeout: 120_000 });
 
   ORDERS.forEach(({ name, products, holders, orderid }, i) =>
-    test(`an order with ${name} shows sanely`, async ({ site, newPhone }) => {
+    test(`an order with ${name} shows sanely`, async ({ site, newPhone, launch }) => {
       const id = orderid ?? String(7390000000100 + i);
       const code = `ZVS-SPARSE-${i}`;
       site.double!.putOrder(code, {
         orderid: orderid ? id : Number(id),
         orderproducts: products.map((p) => ({ ...p, orderid: orderid ? id : Number(id) })),
       });
-      const { page, errors } = await newPhone();
+      // A phone with a camera (that sees no code): the purchase code is typed.
+      const { page, errors } = await newPhone(
+        await launch(qrCameraArgs(null, test.info().outputPath('none.y4m'))),
+      );
       await openWallet(page);
       await addPurchaseByCode(page, code);
-      if (holders.length === 0) {
+      const cards = page.locator('app-home-tab app-ticket-card');
+      if (holders?.length === 0) {
         await expect(page.getByText('SEUS INGRESSOS AQUI')).toBeSeen();
+      } else if (holders === null) {
+        await expect.poll(() => storedOrderIds(page)).toHaveLength(1);
+        await noNonsense(page, 'app-home-tab');
       } else {
+        await expect(cards.first()).toBeAttached();
         expect(await carouselHolders(page, 'ticket')).toEqual(holders);
         await noNonsense(page, 'app-home-tab');
         await page
@@ -139,8 +149,15 @@ test.describe('sparse but valid records', () => {
       closed: false,
     };
     const cases = [
-      { sweepstakeid: 601, name: 'Fim nulo', enddate: null, subscribed: false, joined: false },
-      { sweepstakeid: 602, name: 'Fim ilegível', enddate: 'em breve', subscribed: false, joined: false },
+      { sweepstakeid: 601, name: 'Fim nulo', enddate: null, subscribed: false, joined: false, dated: false },
+      {
+        sweepstakeid: 602,
+        name: 'Fim ilegível',
+        enddate: 'em breve',
+        subscribed: false,
+        joined: false,
+        dated: false,
+      },
       {
         sweepstakeid: 603,
         name: 'Inscrito um',
@@ -156,17 +173,22 @@ test.describe('sparse but valid records', () => {
         joined: true,
       },
     ];
-    for (const { joined: _, ...record } of cases) site.double!.putSweepstake({ ...base, ...record });
+    for (const { joined: _, dated: __, ...record } of cases)
+      site.double!.putSweepstake({ ...base, ...record });
     const { page, errors } = await newPhone();
     await page.goto('/tabs/login-tab');
     await submitLogin(page, ACCOUNT);
     await page.waitForURL('**/tabs/tab3', FIRST_LOAD);
-    for (const { name, joined } of cases) {
+    for (const { name, joined, dated } of cases) {
       const card = page
         .locator('app-tab3 app-sweepstake-card')
         .filter({ has: page.locator('.card-title', { hasText: name }) });
+      await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await expect(card).toBeSeen();
-      expect(await card.innerText(), name).not.toMatch(NONSENSE);
+      const text = await card.innerText();
+      expect(text, name).not.toMatch(NONSENSE);
+      // No date where the record gives none that can be read.
+      expect(/\d+\/\d+\/\d{4}/.test(text), name).toBe(dated);
       expect(await card.locator('ribbon-tag', { hasText: 'PARTICIPANDO' }).count(), name).toBe(
         joined ? 1 : 0,
       );

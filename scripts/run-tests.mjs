@@ -4,6 +4,7 @@
 // failure.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { DEPLOYED } from './test-layout.mjs';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -107,11 +108,32 @@ const built = run(
   { ZV_APIPATH: '/api' },
   demoEnv,
 );
+// The deployment-shaped build: the API on another origin, its address as a deployer might write it.
+rmSync(DEPLOYED.webDir, { recursive: true, force: true });
+const deployedBuilt =
+  built &&
+  run(
+    'deployment-shaped build for the journeys',
+    'node',
+    [
+      'scripts/build-app.mjs',
+      '--configuration',
+      'production,e2e',
+      '--output-path',
+      DEPLOYED.webDir,
+      '--no-compressed-copies',
+    ],
+    { ZV_APIPATH: DEPLOYED.apipath },
+    demoEnv,
+  );
 // Put the developer's own settings back.
 execFileSync('node', ['scripts/write-env.mjs'], { stdio: 'inherit' });
 if (!built) {
   failed++;
   problems.push('the test build failed');
+} else if (!deployedBuilt) {
+  failed++;
+  problems.push('the deployment-shaped build failed');
 }
 
 rmSync(`${results}/unit.json`, { force: true });
@@ -140,14 +162,14 @@ run(
 );
 count(`${results}/node.json`, 'backend and other Node tests');
 
-if (built) {
+if (built && deployedBuilt) {
   // The JSON report's place is set in playwright.config.ts.
   rmSync(`${results}/e2e.json`, { force: true });
   run(
     'browser journeys',
     'npx',
     ['playwright', 'test', ...process.argv.slice(2)],
-    { ...nodeEnv, ZV_WEB_DIR: `${results}/www` },
+    { ...nodeEnv, ZV_WEB_DIR: `${results}/www`, ZV_DEPLOYED_WEB_DIR: `${DEPLOYED.webDir}/browser` },
     demoEnv,
   );
   countPlaywright(`${results}/e2e.json`, 'browser journeys');
