@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DEPLOYED } from '../scripts/test-layout.mjs';
 import { setting } from '../scripts/settings.mjs';
@@ -95,12 +95,16 @@ async function demoSite(workDir: string): Promise<Site> {
 }
 
 async function specSite(): Promise<Site> {
-  const app = await startAppServer(DEPLOYED_WEB_DIR, { '/img/': 'server/img' });
+  if (!existsSync(join(DEPLOYED_WEB_DIR, 'index.html')))
+    throw new Error(`no deployment-shaped build in ${DEPLOYED_WEB_DIR}: run npm test once (it builds it)`);
+  // The app's host holds the app alone: pictures the records name come from the backend.
+  const app = await startAppServer(DEPLOYED_WEB_DIR);
   const double = await startSpecBackend({
     seed: FIXTURE,
     appOrigin: app.url,
     publicOrigin: new URL(DEPLOYED.apipath).origin,
     qrKey: QR_KEY(),
+    pictures: 'server/img',
   });
   const port = new URL(double.url).port;
   return {

@@ -26,21 +26,15 @@ export interface AppServer {
 }
 
 /**
- * The built app on an origin of its own, as a plain web server would host it: files as they are, the
- * app's page for any other address (its routes), and the pictures that the records name by relative
- * address beside it.
+ * The built app on an origin of its own, as a plain web server would host it: files as they are, and
+ * the app's page for any other address (its routes).
  */
-export async function startAppServer(
-  webDir: string,
-  pictures: Record<string, string> = {},
-): Promise<AppServer> {
-  const roots = Object.entries(pictures).map(([prefix, dir]) => [prefix, resolve(dir)] as const);
+export async function startAppServer(webDir: string): Promise<AppServer> {
   const root = resolve(webDir);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
-    const [prefix, dir] = roots.find(([p]) => path.startsWith(p)) ?? ['/', root];
-    let file = normalize(join(dir, path.slice(prefix.length)));
-    if (!file.startsWith(dir)) {
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root)) {
       res.writeHead(400).end();
       return;
     }

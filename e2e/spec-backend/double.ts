@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import QRCode from 'qrcode';
@@ -40,6 +42,8 @@ export interface SpecBackendOptions {
   publicOrigin?: string;
   /** The cipher key of the tickets' QR texts. */
   qrKey: string;
+  /** A folder of the pictures the records name by relative address ("/img/…"), served beside the API. */
+  pictures?: string;
   port?: number;
 }
 
@@ -193,6 +197,7 @@ export class SpecBackend {
     const method = req.method ?? 'GET';
     this.faults.seen.push(`${method} ${url.pathname.slice(API_PREFIX.length)}`);
     if (method === 'OPTIONS') return this.preflight(req, res);
+    if (method === 'GET' && url.pathname.startsWith('/img/')) return this.picture(url.pathname, res);
     const body = method === 'POST' ? await readBody(req) : '';
     if (!url.pathname.startsWith(API_PREFIX + '/')) return this.send(req, res, 404, refusal(REASONS.unknown));
     const apiPath = url.pathname.slice(API_PREFIX.length);
@@ -208,6 +213,17 @@ export class SpecBackend {
     }
     const [status, answer] = this.route(method, apiPath, req.headers.authorization, body);
     await this.faults.answer(req, res, apiPath, () => this.send(req, res, status, answer));
+  }
+
+  private picture(path: string, res: ServerResponse): void {
+    const dir = this.options.pictures && resolve(this.options.pictures);
+    const file = dir && normalize(join(dir, decodeURIComponent(path.slice('/img/'.length))));
+    if (!dir || !file || !file.startsWith(dir + sep) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': extname(file) === '.webp' ? 'image/webp' : 'image/png' });
+    res.end(readFileSync(file));
   }
 
   /** Applies the request (before any fault decides on its answer) and gives the answer. */
