@@ -83,27 +83,33 @@ const sawText = (page: Page, text: string) =>
   page.evaluate((t) => (window as unknown as { __zvSaw: Record<string, boolean> }).__zvSaw[t] === true, text);
 
 /**
- * Starts timing, in the page, how long after now a sign that a request is under way shows: a busy
- * control, a spinner, the loading placeholder. Read with `busySignAfter`.
+ * Starts timing, in the page, how long after the next tap a sign that a request is under way shows: a
+ * busy control, a spinner, the loading placeholder. Read with `busySignAfter`.
  */
 async function timeBusySign(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __zvBusyAt?: number };
     delete w.__zvBusyAt;
-    const start = performance.now();
     const shown = (el: Element) => {
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
     };
-    const tick = () => {
-      const signs = document.querySelectorAll(
-        '[aria-busy="true"], ion-spinner, ion-loading, ion-progress-bar, app-obtrusive-loader',
-      );
-      if (Array.from(signs).some(shown)) w.__zvBusyAt = performance.now() - start;
-      else requestAnimationFrame(tick);
-    };
-    tick();
+    document.addEventListener(
+      'touchend',
+      () => {
+        const start = performance.now();
+        const tick = () => {
+          const signs = document.querySelectorAll(
+            '[aria-busy="true"], ion-spinner, ion-loading, ion-progress-bar, app-obtrusive-loader',
+          );
+          if (Array.from(signs).some(shown)) w.__zvBusyAt = performance.now() - start;
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      },
+      { capture: true, once: true },
+    );
   });
 }
 

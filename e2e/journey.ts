@@ -20,13 +20,16 @@ export interface Backend extends RunningServer {
 }
 
 /** A demo backend on a free port, with its own data folder, serving the test build. */
-export async function startBackend(options: { seedFile?: string } = {}): Promise<Backend> {
+export async function startBackend(
+  options: { seedFile?: string; env?: Record<string, string | undefined> } = {},
+): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zv-e2e-'));
   const running = await startServer({
     port: 0,
     webDir: WEB_DIR,
     dataFile: join(dataDir, 'data.json'),
     seedFile: options.seedFile,
+    env: options.env,
   });
   return {
     ...running,

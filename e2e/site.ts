@@ -62,9 +62,11 @@ function byProduct(order: Order): Record<string, Participant[]> {
 async function demoSite(workDir: string): Promise<Site> {
   const seedFile = join(workDir, 'seed.json');
   writeFileSync(seedFile, JSON.stringify(FIXTURE));
-  const backend = await startBackend({ seedFile });
   const faults = new Faults();
-  const gate = await startGate(backend.url, faults);
+  const gate = await startGate(faults);
+  // The demo backend names its pictures and QR images on the address the phone uses: the gate's.
+  const backend = await startBackend({ seedFile, env: { ...process.env, ZV_PUBLIC_URL: gate.url } });
+  gate.upstream = backend.url;
   const api = async <T>(path: string, headers: Record<string, string> = {}): Promise<T> => {
     const body = (await (await fetch(`${backend.url}/api${path}`, { headers })).json()) as {
       success: boolean;

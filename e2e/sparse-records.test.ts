@@ -164,6 +164,7 @@ test.describe('sparse but valid records', () => {
         enddate: '2019-09-29T18:00:00-03:00',
         subscribed: 1,
         joined: true,
+        dated: true,
       },
       {
         sweepstakeid: 604,
@@ -171,6 +172,7 @@ test.describe('sparse but valid records', () => {
         enddate: '2019-09-29T18:00:00-03:00',
         subscribed: '1',
         joined: true,
+        dated: true,
       },
     ];
     for (const { joined: _, dated: __, ...record } of cases)

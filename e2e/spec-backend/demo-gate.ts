@@ -4,6 +4,8 @@ import type { Faults } from './faults';
 
 export interface Gate {
   url: string;
+  /** Where requests go; set once the backend behind is up (it is told the gate's address first). */
+  upstream: string;
   close(): Promise<void>;
 }
 
@@ -12,12 +14,12 @@ export interface Gate {
  * every request on, then holds its answer back or loses it as `faults` say. A lost answer is lost
  * after the backend has answered, so the request was applied.
  */
-export async function startGate(upstream: string, faults: Faults, apiPrefix = '/api'): Promise<Gate> {
-  const target = new URL(upstream);
+export async function startGate(faults: Faults, apiPrefix = '/api'): Promise<Gate> {
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://gate').pathname;
     const apiPath = path.startsWith(apiPrefix + '/') ? path.slice(apiPrefix.length) : null;
     if (apiPath !== null) faults.seen.push(`${req.method} ${apiPath}`);
+    const target = new URL(gate.upstream);
     const out = request(
       { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
       (answer) => {
@@ -38,11 +40,13 @@ export async function startGate(upstream: string, faults: Faults, apiPrefix = '/
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
-  return {
+  const gate: Gate = {
     url: `http://127.0.0.1:${port}`,
+    upstream: '',
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((ok) => server.close(() => ok()));
     },
   };
+  return gate;
 }
