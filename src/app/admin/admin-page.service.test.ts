@@ -9,6 +9,7 @@ import { StoredTicket } from '../services/stored-ticket';
 import type { ComponentProps, DismissalRecord } from '../shared/dialogs/dialog.service';
 import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import { CHECKIN_NOT_DONE, OrderErrorHandler } from '../shared/order-error-handler.service';
+import { PURCHASE_WITHOUT_TICKETS } from '../shared/purchase-without-tickets';
 import { ToastPresenter } from '../shared/toast-presenter';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import type { MainButtonAction } from '../shell/main-button/main-button-action';
@@ -301,6 +302,18 @@ describe('AdminPageService: reading a purchase', () => {
     expect(t.shown()).toEqual(shown);
     expect(t.stored() ?? []).toEqual(shown);
     expect(t.reports).toEqual(reports);
+  });
+
+  it('a purchase with no participant to check in says so, in a plain notice', async () => {
+    const t = setUp({
+      'GET /order/getorderbycode/EMPTY': () => ok({ order: order(6, []) }),
+      'GET /order/getorderbycode/ZVC-1': () => ok({ order: order(5, [user(1)]) }),
+    });
+    const adms = t.adms();
+    await adms.loadOrderByCode('EMPTY');
+    expect([t.shown(), t.notices, t.reports]).toEqual([['6:read'], [PURCHASE_WITHOUT_TICKETS], []]);
+    await adms.loadOrderByCode('ZVC-1');
+    expect(t.notices).toEqual([PURCHASE_WITHOUT_TICKETS]);
   });
 
   it('an unknown kind of code loads nothing and raises its error', async () => {

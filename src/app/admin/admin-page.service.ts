@@ -16,6 +16,7 @@ import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import type { TicketCheckinResult } from '../shared/ticket-checkin-modal/ticket-checkin-modal.component';
+import { withoutTickets } from '../shared/purchase-without-tickets';
 import { CheckinNotices, PARTICIPANT_CHANGED } from './checkin-notices';
 import { freshParticipant, participantName } from './fresh-participant';
 
@@ -259,6 +260,8 @@ export class AdminPageService {
           await this.os.clearOrders();
           await read();
           this.announcer.announce(PURCHASE_READ);
+          // Otherwise the placeholder stays as if nothing had been read.
+          if (withoutTickets(this.os.storedorders)) this.notices.withoutTickets();
         } catch (err) {
           this.ordererror.handleLoadOrderError(err);
         }

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { PURCHASE_WITHOUT_TICKETS } from '../shared/purchase-without-tickets';
 import { ToastPresenter } from '../shared/toast-presenter';
 
 /** Long enough to read, as the order errors. */
@@ -37,6 +38,11 @@ export class CheckinNotices {
   /** Neither the update's answer nor a read of the purchase came back. */
   unknown(name: string): void {
     this.show(checkinUnknown(name), CHECKIN_UNKNOWN_HEADER);
+  }
+
+  /** The purchase read has no participant to check in. */
+  withoutTickets(): void {
+    this.show(PURCHASE_WITHOUT_TICKETS);
   }
 
   /** In the app's plain toast look: none of these is a failure of the staff's. */

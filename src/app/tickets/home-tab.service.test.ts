@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { of, Subject } from 'rxjs';
 import { AdminModeService } from '../services/admin-mode.service';
 import { AppError } from '../services/app-error';
+import type { Order } from '../services/order';
 import { OrderService } from '../services/order.service';
+import { PURCHASE_WITHOUT_TICKETS } from '../shared/purchase-without-tickets';
+import { UtilsService } from '../shared/utils.service';
 import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import type { DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
@@ -15,7 +18,12 @@ import { ADMIN_ALERT_PROPS, HomeTabService, PURCHASE_ADDED } from './home-tab.se
 const ADMIN_CODE = 'QTV-K4RB82WM-P7C';
 
 function setUp() {
-  const os = { getOrderByCode: vi.fn(async () => []), getOrderById: vi.fn(async () => []) };
+  const os = {
+    getOrderByCode: vi.fn(async (): Promise<Order[]> => []),
+    getOrderById: vi.fn(async (): Promise<Order[]> => []),
+    storedorders: [] as Order[],
+  };
+  const utils = { showToast: vi.fn() };
   const adms = { enableAdminMode: vi.fn(async () => undefined) };
   const ordererror = { handleLoadOrderError: vi.fn() };
   const announcer = { announce: vi.fn() };
@@ -36,12 +44,13 @@ function setUp() {
       { provide: AdminModeService, useValue: adms },
       { provide: OrderErrorHandler, useValue: ordererror },
       { provide: Announcer, useValue: announcer },
+      { provide: UtilsService, useValue: utils },
     ],
   });
   const hts = TestBed.inject(HomeTabService);
   const rc4 = TestBed.inject(Rc4Service);
   const mbtn = TestBed.inject(MainButtonService);
-  return { hts, os, adms, ordererror, ds, rc4, mbtn, announcer };
+  return { hts, os, adms, ordererror, ds, rc4, mbtn, announcer, utils };
 }
 
 describe('HomeTabService', () => {
@@ -126,6 +135,37 @@ describe('HomeTabService', () => {
       answer(fail);
       await done;
       expect(mbtn.busy()).toBe(false);
+    }
+  });
+
+  it('a new purchase that gives no ticket says so; one that gives tickets, or an order read again, does not', async () => {
+    const { hts, os, utils } = setUp();
+    const products = (users: unknown[] | null) => [
+      {
+        orderid: 9,
+        orderproductid: 1,
+        product: { name: 'P', description: '', additionalinfo: '' },
+        categories: [],
+        purchase: users ? { purchaseid: 1, purchasedata: { users } } : null,
+      },
+    ];
+    const kept = { orderid: 3, qrcodeurl: '', orderproducts: [] } as unknown as Order;
+    for (const [label, orderproducts, stored, told] of [
+      // Order 3 was kept before; order 9 is the one read.
+      ['no purchase', products(null), [3], true],
+      ['no participant', products([]), [3], true],
+      ['a participant', products([{ fullname: 'Ana' }]), [3], false],
+      ['read again, already kept', products([]), [3, 9], false],
+    ] as const) {
+      utils.showToast.mockClear();
+      os.storedorders = stored.map((orderid) => ({ ...kept, orderid }));
+      const fetched = { orderid: 9, qrcodeurl: '', orderproducts } as unknown as Order;
+      os.getOrderByCode.mockResolvedValueOnce([kept, fetched]);
+      await hts.handleTicketReaderModalDismiss({ code: 'ZVC-1', ctype: 'emailcode' });
+      expect([label, utils.showToast.mock.calls]).toEqual([
+        label,
+        told ? [[PURCHASE_WITHOUT_TICKETS, 5000]] : [],
+      ]);
     }
   });
 

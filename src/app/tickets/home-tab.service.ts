@@ -3,12 +3,15 @@ import { from, type Observable, type Subscription, switchMap, tap } from 'rxjs';
 import { isAdminActivationCode } from '../services/admin-activation-code';
 import { AdminModeService } from '../services/admin-mode.service';
 import { AppError } from '../services/app-error';
+import type { Order } from '../services/order';
 import { OrderService } from '../services/order.service';
 import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
 import type { ComponentProps, DialogService, DismissalRecord } from '../shared/dialogs/dialog.service';
 import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import { Announcer } from '../shared/announcer';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
+import { PURCHASE_WITHOUT_TICKETS, withoutTickets } from '../shared/purchase-without-tickets';
+import { UtilsService } from '../shared/utils.service';
 import { loadSwiper } from '../shared/ticket-slides/swiper-loader';
 import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
@@ -37,6 +40,7 @@ export class HomeTabService {
   readonly rc4 = inject(Rc4Service);
   readonly adms = inject(AdminModeService);
   readonly ordererror = inject(OrderErrorHandler);
+  private readonly utils = inject(UtilsService);
   private readonly announcer = inject(Announcer);
   readonly mainButtonSubscription: Subscription;
 
@@ -143,10 +147,14 @@ export class HomeTabService {
   }
 
   /** Adds the purchase to the stored ones; a failure is reported. */
-  private async load(read: () => Promise<unknown>): Promise<void> {
+  private async load(read: () => Promise<Order[]>): Promise<void> {
+    const before = new Set(this.os.storedorders.map((o) => o.orderid));
     try {
-      await read();
+      const list = await read();
       this.announcer.announce(PURCHASE_ADDED);
+      // A new purchase that brings no card would look as if nothing had happened.
+      if (withoutTickets(list.filter((o) => !before.has(o.orderid))))
+        this.utils.showToast(PURCHASE_WITHOUT_TICKETS, 5000);
     } catch (err) {
       this.ordererror.handleLoadOrderError(err);
     }
