@@ -67,6 +67,9 @@ describe('Escape', () => {
       el.dismiss = vi.fn(
         async (_data?: unknown, role?: string) => (dismissals.push(`${name} ${role}`), true),
       );
+      // Dialogs that a tap outside does not close: Ionic's own Escape (for those that it does) stays out,
+      // should another test file have defined its elements in this run.
+      el.backdropDismiss = false;
       document.querySelector('ion-app')!.append(el);
       shieldPageBehind(el);
       el.dispatchEvent(new Event('willPresent'));
