@@ -33,39 +33,46 @@ test.use({ journey: 'axe' });
 test.describe('an independent accessibility checker on every screen and dialog', () => {
   test.describe.configure({ timeout: 240_000 });
 
-  test('attendee: tickets, add-order and details twice each, the admin alert', async ({ page }) => {
-    const axe = auditor(page);
-    await openTickets(page);
-    await axe.check('tickets tab, empty');
-    for (const opening of [1, 2]) {
-      const modal = await openAddOrder(page);
-      await expect(modal.locator('ion-input input')).toBeSeen();
-      await axe.check(`add-order dialog, opening ${opening}`);
-      if (opening === 1) {
-        await mainButton(page).tap();
-        await modal.waitFor({ state: 'detached' });
-      } else {
-        await modal.locator('ion-input input').fill(PURCHASE);
-        await modal.locator('ion-button.add-order-ok').tap();
-        await modal.waitFor({ state: 'detached' });
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])
+    test(`attendee at ${viewport.width} px: tickets, add-order and details twice each, the admin alert`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const axe = auditor(page);
+      await openTickets(page);
+      await axe.check('tickets tab, empty');
+      for (const opening of [1, 2]) {
+        const modal = await openAddOrder(page);
+        await expect(modal.locator('ion-input input')).toBeSeen();
+        await axe.check(`add-order dialog, opening ${opening}`);
+        if (opening === 1) {
+          await mainButton(page).tap();
+          await modal.waitFor({ state: 'detached' });
+        } else {
+          await modal.locator('ion-input input').fill(PURCHASE);
+          await modal.locator('ion-button.add-order-ok').tap();
+          await modal.waitFor({ state: 'detached' });
+        }
       }
-    }
-    await expect(activeCard(page)).toBeSeen();
-    await axe.check('tickets tab with a purchase');
-    for (const opening of [1, 2]) {
-      await activeCard(page).tap();
-      const details = page.locator('ion-popover.view-ticket-details');
-      await expect(details.locator('img.details-qrcode')).toBeSeen();
-      await axe.check(`ticket details, opening ${opening}`);
-      await mainButton(page).tap();
-      await details.waitFor({ state: 'detached' });
-    }
-    await addPurchaseByCode(page, ADMIN_CODE);
-    const alert = page.locator('ion-popover.alert-simple');
-    await expect(alert.getByText('Ok, vamos lá!')).toBeSeen();
-    await axe.check('admin alert');
-    expect(axe.found).toEqual({});
-  });
+      await expect(activeCard(page)).toBeSeen();
+      await axe.check('tickets tab with a purchase');
+      for (const opening of [1, 2]) {
+        await activeCard(page).tap();
+        const details = page.locator('ion-popover.view-ticket-details');
+        await expect(details.locator('img.details-qrcode')).toBeSeen();
+        await axe.check(`ticket details, opening ${opening}`);
+        await mainButton(page).tap();
+        await details.waitFor({ state: 'detached' });
+      }
+      await addPurchaseByCode(page, ADMIN_CODE);
+      const alert = page.locator('ion-popover.alert-simple');
+      await expect(alert.getByText('Ok, vamos lá!')).toBeSeen();
+      await axe.check('admin alert');
+      expect(axe.found).toEqual({});
+    });
 
   test('attendee: login, a failed login, sweepstakes, details twice, winners, the join alert', async ({
     page,
@@ -121,32 +128,37 @@ test.describe('an independent accessibility checker on every screen and dialog',
       expect(axe.found).toEqual({});
     });
 
-  test('staff: admin tab, a purchase read, check-in twice, a validated ticket', async ({
-    browser,
-    backend,
-  }) => {
-    const { context, page } = await staffPhone(browser, backend);
-    const axe = auditor(page);
-    await seedAdminMode(page, backend);
-    await expect(page.getByText('VALIDAÇÃO DE INGRESSO')).toBeSeen();
-    await axe.check('admin tab');
-    await readPurchase(page, 'ZVC-3PX8N6TD-72C');
-    await axe.check('admin tab with a purchase');
-    for (const opening of [1, 2]) {
-      const modal = await openCheckin(page, 'Bruno Henrique Almeida');
-      await expect(modal.locator('ion-item-sliding ion-item')).toBeSeen();
-      await axe.check(`check-in dialog, opening ${opening}`);
-      if (opening === 2) {
-        await slideOpen(page, modal);
-        await axe.check('check-in dialog, slid open');
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])
+    test(`staff at ${viewport.width} px: admin tab, a purchase read, check-in twice, a validated ticket`, async ({
+      browser,
+      backend,
+    }) => {
+      const { context, page } = await staffPhone(browser, backend);
+      await page.setViewportSize(viewport);
+      const axe = auditor(page);
+      await seedAdminMode(page, backend);
+      await expect(page.getByText('VALIDAÇÃO DE INGRESSO')).toBeSeen();
+      await axe.check('admin tab');
+      await readPurchase(page, 'ZVC-3PX8N6TD-72C');
+      await axe.check('admin tab with a purchase');
+      for (const opening of [1, 2]) {
+        const modal = await openCheckin(page, 'Bruno Henrique Almeida');
+        await expect(modal.locator('ion-item-sliding ion-item')).toBeSeen();
+        await axe.check(`check-in dialog, opening ${opening}`);
+        if (opening === 2) {
+          await slideOpen(page, modal);
+          await axe.check('check-in dialog, slid open');
+        }
+        await modal.locator('.checkin-close').tap();
+        await modal.waitFor({ state: 'detached' });
       }
-      await modal.locator('.checkin-close').tap();
-      await modal.waitFor({ state: 'detached' });
-    }
-    const validated = await openCheckin(page, 'Camila Souza Prado');
-    await expect(validated.getByText('Ingresso validado!')).toBeSeen();
-    await axe.check('check-in dialog of a validated ticket');
-    await context.close();
-    expect(axe.found).toEqual({});
-  });
+      const validated = await openCheckin(page, 'Camila Souza Prado');
+      await expect(validated.getByText('Ingresso validado!')).toBeSeen();
+      await axe.check('check-in dialog of a validated ticket');
+      await context.close();
+      expect(axe.found).toEqual({});
+    });
 });

@@ -21,13 +21,18 @@ interface AxeWindow {
 export async function axeViolations(page: Page, allowed: Record<string, string> = {}): Promise<string[]> {
   // Sent as text: the app's content-security policy lets no script of ours into the page.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  // Colours are judged once nothing is fading (a toast on its way out, a dialog on its way in).
-  await page.waitForFunction(
-    () =>
-      !document
+  // Colours are judged once nothing is fading (a toast on its way out, a dialog on its way in), in the
+  // page or in a shadow root (where Ionic runs its overlays' transitions).
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++)
+      roots[i]!.querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+    return !roots.some((root) =>
+      root
         .getAnimations()
         .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
-  );
+    );
+  });
   const violations = await page.evaluate(
     (tags) =>
       (window as AxeWindow).axe!.run(document, {

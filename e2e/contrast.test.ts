@@ -1,8 +1,18 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './journey';
-import { openCheckin, readPurchase, seedAdminMode, staffPhone } from './checkin-helpers';
-import { textContrasts } from './contrast';
+import sharp from 'sharp';
+import {
+  adminHolders,
+  adminTab,
+  openCheckin,
+  readPurchase,
+  seedAdminMode,
+  staffPhone,
+  ticketCard,
+} from './checkin-helpers';
+import { luminance, textContrasts } from './contrast';
 import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin } from './app-helpers';
+import { phoneContext } from './phone';
 import { addPurchaseByCode, mainButton } from './wallet-helpers';
 
 const TEXT = 4.5;
@@ -17,6 +27,23 @@ async function shortOfContrast(page: Page, selector: string): Promise<string[]> 
       (t) =>
         `${selector}: "${t.text}" ${t.darkest.toFixed(2)}:1 on its darkest, ${t.lightest.toFixed(2)}:1 on its lightest`,
     );
+}
+
+/**
+ * The contrast of a ribbon's words with its band as painted (faded with its card or not): at the middle
+ * of the band, its lightest pixel (a letter's) against its middle one (the band's).
+ */
+async function ribbonContrast(ribbon: Locator): Promise<number> {
+  const box = (await ribbon.boundingBox())!;
+  const clip = { x: box.x + box.width / 2 - 14, y: box.y + box.height / 2 - 5, width: 28, height: 10 };
+  const { data } = await sharp(await ribbon.page().screenshot({ clip, scale: 'css' }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const lum: number[] = [];
+  for (let i = 0; i < data.length; i += 3) lum.push(luminance(data[i]!, data[i + 1]!, data[i + 2]!));
+  lum.sort((a, b) => a - b);
+  return (lum.at(-1)! + 0.05) / (lum[Math.floor(lum.length / 2)]! + 0.05);
 }
 
 test.use({ journey: 'contrast' });
@@ -59,6 +86,27 @@ test.describe('text over pictures and gradients', () => {
       short.push(...(await shortOfContrast(page, `app-tab3 app-sweepstake-card >> nth=${i}`)));
     }
     expect(short).toEqual([]);
+  });
+
+  test('a validated ticket beside the one in the middle: its ribbon reads at 4.5:1, faded card or not', async ({
+    browser,
+    backend,
+  }) => {
+    // Wide enough for the faded neighbour's corner, where the ribbon is, to be in view.
+    const context = await phoneContext(browser, backend.url, { viewport: { width: 1300, height: 900 } });
+    const page = await context.newPage();
+    await seedAdminMode(page, backend);
+    await readPurchase(page, 'ZVC-3PX8N6TD-72C');
+    const holders = await adminHolders(page);
+    const validated = holders.indexOf('Camila Souza Prado');
+    await ticketCard(page, holders[validated - 1] ?? holders[validated + 1]!);
+    const ribbon = adminTab(page).locator('swiper-slide:not(.swiper-slide-active) ribbon-tag');
+    await expect(ribbon).toBeSeen({ minOpacity: 0 });
+    expect(await ribbonContrast(ribbon)).toBeGreaterThanOrEqual(TEXT);
+    await ticketCard(page, 'Camila Souza Prado');
+    const middle = adminTab(page).locator('swiper-slide.swiper-slide-active ribbon-tag');
+    expect(await ribbonContrast(middle)).toBeGreaterThanOrEqual(TEXT);
+    await context.close();
   });
 
   test('the check-in dialog, for a ticket to validate and a validated one', async ({ browser, backend }) => {

@@ -9,6 +9,7 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { provideIonic } from './ionic/provide-ionic';
+import { prefersReducedMotion } from './shared/motion/reduced-motion';
 import { provideBootShellRemoval } from './shell/boot-shell';
 import { provideProgrammeWarmUp } from './shell/tabs/programme-code';
 import { provideWorkerRegistration } from './platform/service-worker-registration';
@@ -20,7 +21,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ useSetInputAPI: true, mode: 'md' }),
+    // No ripple spreading under a finger for someone who has asked for less motion.
+    provideIonic({ useSetInputAPI: true, mode: 'md', rippleEffect: !prefersReducedMotion() }),
     provideRouter(routes),
     provideBootShellRemoval(),
     provideProgrammeWarmUp(),

@@ -35,10 +35,12 @@ export function shieldPageBehind(dialog: HTMLIonModalElement | HTMLIonPopoverEle
   dialog.addEventListener('didPresent', () => {
     if (!shielding) return;
     const mainButton = document.querySelector<HTMLElement>('app-main-button');
-    // Ionic's text fields hide their own input from a walk of the dialog's children (their children
-    // are only what was slotted into them), so the trap is told about them apart; they come first in
-    // the one dialog that has them.
-    const fields = [...dialog.querySelectorAll<HTMLElement>('ion-input')];
+    // Ionic's text fields hide their own input from a walk of their children (a field's children are
+    // only what was slotted into it), so the trap is told about each input's box apart; the fields come
+    // first in the one dialog that has them.
+    const fields = [...dialog.querySelectorAll<HTMLElement>('ion-input input')].flatMap((input) =>
+      input.parentElement ? [input.parentElement] : [],
+    );
     trap = createFocusTrap([...fields, dialog, ...(mainButton ? [mainButton] : [])], {
       // Ionic has given the dialog the focus, and gives it back to the page once the dialog is gone.
       initialFocus: false,

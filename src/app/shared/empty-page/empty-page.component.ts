@@ -56,6 +56,15 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       font-size: 14px;
       line-height: 1.45;
     }
+    /* A short phone: all of it in view without scrolling (the content keeps room for the main button). */
+    @media (max-height: 640px) {
+      .empty {
+        padding-bottom: 24px;
+      }
+      .empty-content ::ng-deep img.bigger {
+        width: 96px;
+      }
+    }
   `,
 })
 export class EmptyPage {
