@@ -53,6 +53,12 @@ async function validated(page: Page, holder: string): Promise<Locator> {
   return (await ticketCard(page, holder)).locator('ribbon-tag', { hasText: 'VALIDADO' });
 }
 
+/** The holders on the tickets tab's conference carousel, once there is a card to read. */
+async function walletHolders(page: Page): Promise<string[]> {
+  await expect(page.locator('app-home-tab app-ticket-card').first()).toBeAttached();
+  return carouselHolders(page, 'ticket');
+}
+
 const checkins = async (site: Site, code: string) =>
   ((await site.participants(code))[PRODUCT] ?? []).map((u) => [u.fullname, u.checkin === true]);
 
@@ -83,13 +89,15 @@ const sawText = (page: Page, text: string) =>
   page.evaluate((t) => (window as unknown as { __zvSaw: Record<string, boolean> }).__zvSaw[t] === true, text);
 
 /**
- * Starts timing, in the page, how long after the next tap a sign that a request is under way shows: a
- * busy control, a spinner, the loading placeholder. Read with `busySignAfter`.
+ * Starts counting, in the page, the frames between the next tap and a sign that a request is under way
+ * (a busy control, a spinner, the loading placeholder), and the milliseconds. Frames, not milliseconds,
+ * are the bound: a busy machine draws fewer of them in the same time, so the count is the app's own
+ * work. Read with `busySign`.
  */
-async function timeBusySign(page: Page): Promise<void> {
+async function countToBusySign(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __zvBusyAt?: number };
-    delete w.__zvBusyAt;
+    const w = window as unknown as { __zvBusy?: { frames: number; ms: number } };
+    delete w.__zvBusy;
     const shown = (el: Element) => {
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
@@ -99,12 +107,16 @@ async function timeBusySign(page: Page): Promise<void> {
       'touchend',
       () => {
         const start = performance.now();
+        let frames = 0;
         const tick = () => {
           const signs = document.querySelectorAll(
             '[aria-busy="true"], ion-spinner, ion-loading, ion-progress-bar, app-obtrusive-loader',
           );
-          if (Array.from(signs).some(shown)) w.__zvBusyAt = performance.now() - start;
-          else requestAnimationFrame(tick);
+          if (Array.from(signs).some(shown)) w.__zvBusy = { frames, ms: performance.now() - start };
+          else {
+            frames++;
+            requestAnimationFrame(tick);
+          }
         };
         tick();
       },
@@ -113,8 +125,11 @@ async function timeBusySign(page: Page): Promise<void> {
   });
 }
 
-const busySignAfter = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __zvBusyAt?: number }).__zvBusyAt ?? null);
+const busySign = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zvBusy?: { frames: number; ms: number } }).__zvBusy ?? null);
+
+/** 300 ms of frames at 60 a second. */
+const BUSY_SIGN_FRAMES = 18;
 
 test.describe('at the door', () => {
   test.describe.configure({ timeout: 120_000 });
@@ -134,7 +149,7 @@ test.describe('at the door', () => {
     const { page } = await newPhone();
     await openWallet(page);
     await addPurchaseByCode(page, PURCHASES.wallet.code);
-    expect(await carouselHolders(page, 'ticket')).toEqual(PURCHASES.wallet.holders);
+    expect(await walletHolders(page)).toEqual(PURCHASES.wallet.holders);
   });
 
   test("a ticket's QR code held up to the camera adds its purchase, whose QR picture shows", async ({
@@ -150,7 +165,7 @@ test.describe('at the door', () => {
     await mainButton(page).tap();
     await addOrderModal(page).waitFor();
     await addOrderModal(page).waitFor({ state: 'detached' });
-    expect(await carouselHolders(page, 'ticket')).toEqual(PURCHASES.qr.holders);
+    expect(await walletHolders(page)).toEqual(PURCHASES.qr.holders);
     // The backend's QR picture, from wherever the backend serves it.
     await page
       .locator('app-ticket-slides.slides-ticket swiper-slide.swiper-slide-active app-ticket-card')
@@ -212,13 +227,13 @@ test.describe('at the door', () => {
         await openWallet(page);
         const modal = await openAddOrder(page);
         await modal.locator('ion-input input').fill(PURCHASES.slowRead.code);
-        await timeBusySign(page);
+        await countToBusySign(page);
         await modal.locator('ion-button.add-order-ok:not([disabled])').tap();
         await modal.waitFor({ state: 'detached' });
         return mainButton(page);
       },
       done: async (page: Page, _site: Site) =>
-        expect(await carouselHolders(page, 'ticket')).toEqual(PURCHASES.slowRead.holders),
+        expect(await walletHolders(page)).toEqual(PURCHASES.slowRead.holders),
     },
     {
       name: 'a check-in update on the admin tab',
@@ -228,7 +243,7 @@ test.describe('at the door', () => {
         await readPurchase(page, PURCHASES.slowCheckin.code);
         const modal = await openCheckin(page, PURCHASES.slowCheckin.holders[0]);
         await slideOpen(page, modal);
-        await timeBusySign(page);
+        await countToBusySign(page);
         await confirmCheckin(page, modal);
         return ticketCard(page, PURCHASES.slowCheckin.holders[0]);
       },
@@ -249,8 +264,15 @@ test.describe('at the door', () => {
       const { page } = await newPhone();
       site.faults.delay(route, 5000);
       const again = await act(page, site);
-      await expect.poll(() => busySignAfter(page), { timeout: 4000 }).not.toBeNull();
-      expect(await busySignAfter(page)).toBeLessThan(300);
+      await expect.poll(() => busySign(page), { timeout: 4000 }).not.toBeNull();
+      const { frames, ms } = (await busySign(page))!;
+      test
+        .info()
+        .annotations.push({
+          type: 'busy sign after the tap',
+          description: `${frames} frames, ${ms.toFixed(0)} ms`,
+        });
+      expect(frames).toBeLessThanOrEqual(BUSY_SIGN_FRAMES);
       // The answer is still on its way: the same control tapped again.
       await again.tap({ force: true, timeout: 2000 }).catch(() => undefined);
       await done(page, site);
