@@ -266,12 +266,10 @@ test.describe('at the door', () => {
       const again = await act(page, site);
       await expect.poll(() => busySign(page), { timeout: 4000 }).not.toBeNull();
       const { frames, ms } = (await busySign(page))!;
-      test
-        .info()
-        .annotations.push({
-          type: 'busy sign after the tap',
-          description: `${frames} frames, ${ms.toFixed(0)} ms`,
-        });
+      test.info().annotations.push({
+        type: 'busy sign after the tap',
+        description: `${frames} frames, ${ms.toFixed(0)} ms`,
+      });
       expect(frames).toBeLessThanOrEqual(BUSY_SIGN_FRAMES);
       // The answer is still on its way: the same control tapped again.
       await again.tap({ force: true, timeout: 2000 }).catch(() => undefined);
