@@ -12,12 +12,14 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
 import { measureSchedule } from './bench-schedule.mjs';
+import { measureInteractions } from './bench-interactions.mjs';
 import { measureRefresh } from './bench-refresh.mjs';
 import { measureScanner } from './bench-scanner.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
 import { addCompileHints } from './compile-hints.mjs';
 import { minifyBundles } from './minify.mjs';
 import { precompress } from './precompress.mjs';
+import { setting } from './settings.mjs';
 import {
   cpSync,
   existsSync,
@@ -38,7 +40,7 @@ import { chromium } from 'playwright-core';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
-// --only=js,tickets,peer,floor,lighthouse,carousel,schedule,scanner,refresh measures just those figures.
+// --only=js,tickets,peer,floor,lighthouse,carousel,schedule,scanner,refresh,interactions measures just those figures.
 const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
@@ -148,6 +150,9 @@ const TARGETS = {
   peerTimeRatio: { limit: 0.3, cmp: '≤', unit: '×' },
   peerJsRatio: { limit: 0.25, cmp: '≤', unit: '×' },
   keyMs: { limit: 100, cmp: '≤', unit: 'ms' },
+  inpMs: { limit: 100, cmp: '<', unit: 'ms' },
+  seenRatio: { limit: 0.5, cmp: '≤', unit: '×' },
+  firstRatio: { limit: 1.25, cmp: '≤', unit: '×' },
   readRate: { limit: 35, cmp: '≥', unit: '' },
 };
 
@@ -163,7 +168,7 @@ function fmt(value, unit) {
 
 function report(label, key, value, extra = '') {
   const t = TARGETS[key];
-  const ok = t.cmp === '≤' ? value <= t.limit : value >= t.limit;
+  const ok = t.cmp === '≤' ? value <= t.limit : t.cmp === '<' ? value < t.limit : value >= t.limit;
   const line = `${label}: ${fmt(value, t.unit)}${extra}  (meta ${t.cmp} ${fmt(t.limit, t.unit)})  ${ok ? 'ok' : 'ACIMA DA META'}`;
   results.push(line);
   console.log(line);
@@ -715,6 +720,90 @@ async function lighthouseScores(chromePath, base, orders, runs) {
   return { perf: median(perf), a11y: median(a11y), best: median(best) };
 }
 
+// ---- interactions -----------------------------------------------------------------------------
+
+const INTERACTIONS = [
+  ['addOrder', 'diálogo de adicionar ingressos'],
+  ['details', 'detalhes do ingresso'],
+  ['checkin', 'diálogo de check-in'],
+  ['sweepstake', 'detalhes do sorteio'],
+];
+
+/**
+ * Prints each interaction's tap-to-seen time and next paint (medians over the rounds), the first
+ * opening of each dialog against its later ones, and ours against the peer's equivalent.
+ */
+function reportInteractions(rounds, { peerLabel, baselineLabel }) {
+  const ms = (v) => `${Math.round(v)} ms`;
+  /** Medians of one interaction over the rounds; `pick` chooses the measurements of a round. */
+  const of = (runs, pick) => {
+    const all = runs.flatMap(pick);
+    return all.length
+      ? { seen: median(all.map((m) => m.seenMs)), inp: median(all.map((m) => m.inp)), all }
+      : null;
+  };
+  const each = (m) => m.all.map((x) => `${Math.round(x.seenMs)}/${Math.round(x.inp)}`).join(', ');
+  const peerSession = of(rounds.peer, (r) => r.session);
+  const peerTabs = of(rounds.peer, (r) => r.tabs);
+  if (peerSession)
+    console.log(
+      `  par (${peerLabel}): abrir uma sessão visto em ${ms(peerSession.seen)}, próxima pintura ${ms(peerSession.inp)} [visto/INP: ${each(peerSession)}]; trocar de aba ${ms(peerTabs.seen)}, ${ms(peerTabs.inp)} [${each(peerTabs)}]`,
+    );
+  const lines = [];
+  for (const [key, label] of INTERACTIONS) {
+    const first = of(rounds.ours, (r) => r[key].slice(0, 1));
+    const later = of(rounds.ours, (r) => r[key].slice(1));
+    const base = of(rounds.baseline, (r) => r[key].slice(0, 1));
+    const baseLater = of(rounds.baseline, (r) => r[key].slice(1));
+    console.log(
+      `  ${label}: primeira ${ms(first.seen)} [${each(first)}], depois ${ms(later.seen)} [${each(later)}]` +
+        (base ? `; ${baselineLabel}: primeira ${ms(base.seen)}, depois ${ms(baseLater.seen)}` : ''),
+    );
+    report(
+      `Interação: ${label}, primeira abertura ÷ as seguintes (visto, CPU 4×)`,
+      'firstRatio',
+      first.seen / later.seen,
+      `  [${ms(first.seen)} ÷ ${ms(later.seen)}]`,
+    );
+    lines.push([label, first, later]);
+  }
+  const tabs = of(rounds.ours, (r) => r.tabs);
+  const day = of(rounds.ours, (r) => r.day);
+  const login = of(rounds.ours, (r) => r.login);
+  console.log(`  trocas de aba [${each(tabs)}]; dia da programação [${each(day)}]; login [${each(login)}]`);
+  const worstInp = Math.max(
+    ...lines.flatMap(([, a, b]) => [...a.all, ...b.all].map((m) => m.inp)),
+    ...[tabs, day, login].flatMap((m) => m.all.map((x) => x.inp)),
+  );
+  report('Interações: a pior próxima pintura (Event Timing, CPU 4×)', 'inpMs', worstInp);
+  if (peerSession) {
+    for (const [label, first, later] of lines) {
+      const worst = Math.max(first.seen, later.seen);
+      report(
+        `Interação: ${label} (a pior de primeira e seguintes) ÷ abrir uma sessão no par`,
+        'seenRatio',
+        worst / peerSession.seen,
+        `  [${ms(worst)} ÷ ${ms(peerSession.seen)}]`,
+      );
+    }
+    report(
+      'Interação: trocar de aba ÷ no par',
+      'seenRatio',
+      tabs.seen / peerTabs.seen,
+      `  [${ms(tabs.seen)} ÷ ${ms(peerTabs.seen)}]`,
+    );
+    report(
+      'Interação: dia da programação ÷ trocar de aba no par',
+      'seenRatio',
+      day.seen / peerTabs.seen,
+      `  [${ms(day.seen)} ÷ ${ms(peerTabs.seen)}]`,
+    );
+  }
+  const line = `Interação: login até o primeiro sorteio visto ${ms(login.seen)}, próxima pintura ${ms(login.inp)}`;
+  results.push(line);
+  console.log(line);
+}
+
 // ---- main -------------------------------------------------------------------------------------
 
 async function main() {
@@ -986,6 +1075,36 @@ async function main() {
         }
       } catch (err) {
         notMeasured('Atualização dos pedidos guardados', err);
+      }
+
+    if (wanted('interactions'))
+      try {
+        if (!orders) throw new Error('sem os pedidos guardados');
+        const reply = await fetch(`${base}/api/login/conferenceapplogin`, {
+          headers: { 'X-Activation-Code': setting('ZV_ADMIN_CODE') },
+        });
+        const token = (await reply.json()).dict?.token;
+        if (!token) throw new Error('o servidor não deu o token do modo admin');
+        const account = JSON.parse(readFileSync(DEMO_SEED, 'utf8')).accounts[0];
+        const old = baselineDir ? await serveBuild(baselineDir, 'baseline') : null;
+        const peer = peerDir ? await servePeer(peerDir, 'peer') : null;
+        try {
+          const rounds = await measureInteractions(browser, PHONE, {
+            base,
+            baseline: old?.url,
+            peer: peer?.url,
+            orders,
+            adminToken: token,
+            purchaseCode: STORED_CODES[0],
+            account: { username: account.username, password: account.password },
+          });
+          reportInteractions(rounds, { peerLabel: peerDir, baselineLabel: baselineDir });
+        } finally {
+          old?.stop();
+          peer?.stop();
+        }
+      } catch (err) {
+        notMeasured('Interações', err);
       }
 
     if (wanted('scanner'))
