@@ -13,6 +13,7 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { writeAppStore } from './app-store.mjs';
 import { measureSchedule } from './bench-schedule.mjs';
 import { measureInteractions } from './bench-interactions.mjs';
+import { floorMs, SLOW, slowLoads } from './bench-network.mjs';
 import { measureRefresh } from './bench-refresh.mjs';
 import { measureScanner } from './bench-scanner.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
@@ -40,7 +41,7 @@ import { chromium } from 'playwright-core';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
-// --only=js,tickets,peer,floor,lighthouse,carousel,schedule,scanner,refresh,interactions measures just those figures.
+// --only=js,tickets,peer,floor,lighthouse,carousel,schedule,scanner,refresh,interactions,network measures just those figures.
 const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
@@ -1105,6 +1106,49 @@ async function main() {
         }
       } catch (err) {
         notMeasured('Interações', err);
+      }
+
+    if (wanted('network'))
+      try {
+        if (!orders) throw new Error('sem os pedidos guardados');
+        const peer = peerDir ? await servePeer(peerDir, 'peer') : null;
+        try {
+          // The stored orders written from a page that does not start the app (nor its service worker).
+          const prepare = async (context) => {
+            const page = await context.newPage();
+            await page.goto(base + '/assets/icon/favicon.png');
+            await page.evaluate(writeAppStore, { 'zv-stored-orders': orders });
+            await page.close();
+          };
+          const ours = [];
+          const theirs = [];
+          for (let i = 0; i < 3; i++) {
+            ours.push(
+              await slowLoads(browser, PHONE, base + '/tabs/home-tab', 'app-ticket-card', { prepare }),
+            );
+            if (peer) theirs.push(await slowLoads(browser, PHONE, peer.url + PEER.path, PEER.selector));
+          }
+          const line = (label, loads, kind) => {
+            const ms = median(loads.map((l) => l[kind].ms));
+            const bytes = median(loads.map((l) => l[kind].bytes));
+            return `${label} ${Math.round(ms)} ms, ${kb(bytes)} antes (piso ${Math.round(floorMs(bytes))} ms; ${(ms / floorMs(bytes)).toFixed(2)}× o piso) [${loads.map((l) => Math.round(l[kind].ms)).join(', ')} ms]`;
+          };
+          for (const [kind, label] of [
+            ['first', 'primeira carga'],
+            ['repeat', 'carga repetida (service worker instalado)'],
+          ]) {
+            const text =
+              `Rede lenta (${SLOW.kbps} kbps, ${SLOW.latencyMs} ms, CPU 4×, mediana de 3), ${label}: ` +
+              line('primeiro cartão', ours, kind) +
+              (theirs.length ? `; par: ${line('primeiro conteúdo', theirs, kind)}` : '');
+            results.push(text);
+            console.log(text);
+          }
+        } finally {
+          peer?.stop();
+        }
+      } catch (err) {
+        notMeasured('Rede lenta', err);
       }
 
     if (wanted('scanner'))

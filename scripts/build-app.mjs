@@ -15,8 +15,9 @@ import { precompress } from './precompress.mjs';
 const copies = !process.argv.includes('--no-compressed-copies');
 const args = process.argv.slice(2).filter((a) => a !== '--no-compressed-copies');
 // Modules the app loads once the first screen is done, before they are used (see
-// src/app/shell/tabs/programme-code.ts): their code is compiled in the background as it arrives.
-const LOADED_AHEAD = ['src/app/schedule/tab2-page.routes.ts'];
+// src/app/shell/tabs/programme-code.ts and src/app/shared/dialogs/tab-dialogs.ts): their code is
+// compiled in the background as it arrives.
+const LOADED_AHEAD = ['src/app/schedule/tab2-page.routes.ts', 'src/app/shared/dialogs/dialog-unit.ts'];
 // The build's metafile tells which chunks those modules bring; it is removed after unless asked for
 // (it would otherwise be served with the app).
 const statsAsked = args.includes('--stats-json');

@@ -6,11 +6,18 @@ import {
   type Provider,
   type Type,
 } from '@angular/core';
+import { Router } from '@angular/router';
+import { whenIdle } from '../../services/when-idle';
+import { firstScreenDone } from '../../shell/first-screen';
 import type { DialogService } from './dialog.service';
 
+/** A start busier than this does not hold the dialogs' code back any longer. */
+const WARM_UP_LATEST_MS = 3000;
+
 /**
- * A tab unit's dialog service, loaded when first needed: the dialogs, their overlays and the QR
- * decoder stay out of the chunk of the first screen. The service lives in a child of the unit's
+ * A tab unit's dialog service, loaded once the first screen is done (or by the first dialog opened,
+ * if that comes sooner): the dialogs, their overlays and the QR decoder stay out of the chunk of the
+ * first screen. The service lives in a child of the unit's
  * injector (with its own overlay controllers) and goes with the unit.
  */
 export class TabDialogs {
@@ -27,6 +34,12 @@ export class TabDialogs {
       this.destroyed = true;
       this.child?.destroy();
     });
+    // Loaded once the first screen is drawn and the app is idle, so that the first tap on a dialog
+    // waits for its code no more than the next one (the build compiles it in the background).
+    void firstScreenDone(inject(Router), WARM_UP_LATEST_MS)
+      .then(() => whenIdle(WARM_UP_LATEST_MS))
+      .then(() => this.load())
+      .catch(() => undefined);
   }
 
   load(): Promise<DialogService> {
