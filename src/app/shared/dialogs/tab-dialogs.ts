@@ -7,12 +7,14 @@ import {
   type Type,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { whenIdle } from '../../services/when-idle';
 import { firstScreenDone } from '../../shell/first-screen';
 import type { DialogService } from './dialog.service';
 
-/** A start busier than this does not hold the dialogs' code back any longer. */
-const WARM_UP_LATEST_MS = 3000;
+/**
+ * The dialogs' code is asked for at the first idle moment after the first page, or this long after it
+ * at the latest: a tap on the main button can come as soon as the tickets show.
+ */
+const WARM_UP_LATEST_MS = 250;
 
 /**
  * A tab unit's dialog service, loaded once the first screen is done (or by the first dialog opened,
@@ -34,10 +36,10 @@ export class TabDialogs {
       this.destroyed = true;
       this.child?.destroy();
     });
-    // Loaded once the first screen is drawn and the app is idle, so that the first tap on a dialog
-    // waits for its code no more than the next one (the build compiles it in the background).
+    // Loaded once the first screen is drawn and the app is idle, ahead of the programme's code, so
+    // that the first tap on a dialog waits for its code no more than the next one (the build marks it
+    // to be compiled in the background as it arrives).
     void firstScreenDone(inject(Router), WARM_UP_LATEST_MS)
-      .then(() => whenIdle(WARM_UP_LATEST_MS))
       .then(() => this.load())
       .catch(() => undefined);
   }

@@ -1,0 +1,36 @@
+import { chromium } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import { startTaskTrace } from './trace-tasks.mjs';
+import { writeAppStore } from './app-store.mjs';
+const web = process.argv[2];
+const srv = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], { env: { ...process.env, ZV_PORT: '18945', ZV_HOST: '127.0.0.1', ZV_WEB_DIR: web, ZV_DATA: '/tmp/zv-perf/dbg2.sqlite' }, stdio: 'ignore' });
+await new Promise((r) => setTimeout(r, 5000));
+const base = 'http://127.0.0.1:18945';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block', permissions: ['camera'] });
+const orders = [];
+for (const c of ['ZVC-7KQ2M9XA-41B', 'ZVC-3PX8N6TD-72C', 'ZVW-5RT4L1ZE-93D']) orders.push((await (await fetch(`${base}/api/order/getorderbycode/${c}`)).json()).dict.order);
+let p = await ctx.newPage(); await p.goto(base + '/assets/icon/favicon.png'); await p.evaluate(writeAppStore, { 'zv-stored-orders': orders }); await p.close();
+for (let round = 0; round < 2; round++) {
+p = await ctx.newPage();
+const cdp = await ctx.newCDPSession(p);
+await cdp.send('Network.enable'); await cdp.send('Network.clearBrowserCache');
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await p.addInitScript(() => { addEventListener('pointerdown', () => console.timeStamp('tap'), true); });
+const stop = await startTaskTrace(cdp);
+await p.goto(base + '/tabs/home-tab');
+await p.locator('app-ticket-card').first().waitFor();
+await p.evaluate(() => console.timeStamp('card'));
+await p.waitForTimeout(300);
+await p.locator('app-main-button .btn-zorvel').tap();
+await p.locator('ion-modal.add-order-modal ion-input input').waitFor({ state: 'visible' });
+await p.evaluate(() => console.timeStamp('input-visible'));
+await p.waitForTimeout(1500);
+const t = await stop();
+const t0 = t.marks.find((m) => m.name === 'card').at;
+console.log('--- round', round, t.marks.map((m) => `${m.name}@${Math.round(m.at - t0)}`).join(' '));
+for (const r of t.requests) if (r.at > t0 - 500) console.log('  req', Math.round(r.at - t0), r.url.replace(base, ''));
+for (const k of t.main) if (k.ms > 20 && k.start > t0 - 200) console.log('  task', Math.round(k.start - t0), Math.round(k.ms));
+await p.close();
+}
+await browser.close(); srv.kill();
