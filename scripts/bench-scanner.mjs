@@ -19,22 +19,21 @@ const CAMERA_ARGS = (file) => [
   `--use-file-for-fake-video-capture=${file}`,
 ];
 
-// Records, on the page's clock, when the camera's picture first plays and how long key presses take to
+// Records, on the page's clock, when the camera's first picture arrives and how long key presses take to
 // be shown (Event Timing: from the key to the next paint).
 const PROBE = () => {
   const w = /** @type {any} */ (window);
   w.__zvCameraAt = null;
   w.__zvKeyMs = [];
-  document.addEventListener(
-    'playing',
-    () => {
-      if (w.__zvCameraAt !== null) return;
-      w.__zvCameraAt = performance.now();
-      // The same moment in the trace.
-      console.timeStamp('zv-camera-playing');
-    },
-    true,
-  );
+  // The camera's first frame: its picture's first data (before it plays, where the two differ).
+  const first = () => {
+    if (w.__zvCameraAt !== null) return;
+    w.__zvCameraAt = performance.now();
+    // The same moment in the trace.
+    console.timeStamp('zv-camera-playing');
+  };
+  document.addEventListener('loadeddata', first, true);
+  document.addEventListener('playing', first, true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (/^key|^input|^beforeinput/.test(e.name)) w.__zvKeyMs.push(e.duration);

@@ -32,7 +32,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -53,6 +54,26 @@ const peerDir = argValue('peer');
 // --baseline=DIR: another build of the app (the one before a change), served beside ours; the refresh
 // and interaction figures alternate runs of both.
 const baselineDir = argValue('baseline');
+// --busy[=N]: the programme's and the scanner's figures are taken with N threads spinning (by default
+// every core but one), as on a phone whose other cores are taken by other apps.
+const busyArg = args.find((a) => a === '--busy' || a.startsWith('--busy='));
+const busyThreads = busyArg ? Number(busyArg.split('=')[1] ?? availableParallelism() - 1) : 0;
+
+/** Keeps `n` threads busy until the returned function is called. */
+function busyCores(n) {
+  const workers = Array.from({ length: n }, () => new Worker('for (;;) {}', { eval: true }));
+  return () => Promise.all(workers.map((w) => w.terminate()));
+}
+/** Runs `task` with the other cores busy, if asked for. */
+async function underLoad(task) {
+  const stop = busyThreads ? busyCores(busyThreads) : null;
+  try {
+    return await task();
+  } finally {
+    await stop?.();
+  }
+}
+const loadNote = () => (busyThreads ? `, ${busyThreads} núcleos ocupados` : '');
 // The reference peer's first tab and first list item (see ../shared/peer/README.md).
 const PEER = {
   path: argValue('peer-path') ?? '/app/tabs/schedule',
@@ -1032,16 +1053,16 @@ async function main() {
 
     if (wanted('schedule'))
       try {
-        const s = await measureSchedule(browser, base, PHONE);
+        const s = await underLoad(() => measureSchedule(browser, base, PHONE));
         const each = (list) => list.map((t) => Math.round(t.max)).join(', ');
         report(
-          'Programação abrindo: tarefa mais longa (pior de 3, CPU 4×)',
+          `Programação abrindo: tarefa mais longa (pior de 3, CPU 4×${loadNote()})`,
           'longTaskMs',
           s.openingMax,
           `  [${each(s.openings)}; ${s.cards} cartões; carregador ${s.loaderMs.join(', ')} ms]`,
         );
         report(
-          'Programação, trocas de dia e palco: tarefa mais longa (pior de 3, CPU 4×)',
+          `Programação, trocas de dia e palco: tarefa mais longa (pior de 3, CPU 4×${loadNote()})`,
           'longTaskMs',
           s.switchingMax,
           `  [${each(s.switchings)}]`,
@@ -1155,15 +1176,17 @@ async function main() {
       try {
         const orders = await fetchOrders(base);
         const qrText = new URL(orders[0].qrcodeurl).pathname.match(/([0-9a-f]+)\.png$/)[1];
-        const s = await measureScanner({
-          root: ROOT,
-          chromePath,
-          chromeArgs: CHROMIUM_ARGS,
-          base,
-          phone: PHONE,
-          qrText,
-          work,
-        });
+        const s = await underLoad(() =>
+          measureScanner({
+            root: ROOT,
+            chromePath,
+            chromeArgs: CHROMIUM_ARGS,
+            base,
+            phone: PHONE,
+            qrText,
+            work,
+          }),
+        );
         report(
           `Leitor de QR: quadros difíceis lidos (de ${s.rate.total})`,
           'readRate',
@@ -1171,7 +1194,7 @@ async function main() {
           `  [não lidos: ${s.rate.missed.join(', ') || 'nenhum'}; no Node ${s.rate.msPerFrame.readable.toFixed(1)} ms por quadro lido, ${s.rate.msPerFrame.unreadable.toFixed(1)} ms por não lido]`,
         );
         report(
-          `Leitor de QR, câmera em ${s.unreadableFrames} quadros ilegíveis enquanto se digita: tarefa mais longa (CPU 4×)`,
+          `Leitor de QR, câmera em ${s.unreadableFrames} quadros ilegíveis enquanto se digita: tarefa mais longa desde o primeiro quadro (CPU 4×${loadNote()})`,
           'longTaskMs',
           s.idle.main.max,
           `  [${s.idle.main.count} tarefas; worker: ${s.idle.workerFrames} quadros, o mais longo ${s.idle.worker.max.toFixed(1)} ms sem redução, ~${Math.round(4 * s.idle.worker.max)} ms a 4×, fora da página]`,
