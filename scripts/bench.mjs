@@ -1103,7 +1103,8 @@ async function main() {
       try {
         if (!orders) throw new Error('sem os pedidos guardados');
         const reply = await fetch(`${base}/api/login/conferenceapplogin`, {
-          headers: { 'X-Activation-Code': setting('ZV_ADMIN_CODE') },
+          // As the app sends it (src/app/shared/activation-authorization.ts).
+          headers: { Authorization: 'Zorvel code = ' + encodeURIComponent(setting('ZV_ADMIN_CODE')) },
         });
         const token = (await reply.json()).dict?.token;
         if (!token) throw new Error('o servidor não deu o token do modo admin');
