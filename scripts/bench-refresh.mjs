@@ -123,6 +123,8 @@ async function refreshOnce(browser, base, phone, template, count, cpuRate) {
       writes: figures.writes,
       ms: figures.lastWriteAt - figures.firstAt,
       longest: longest(during),
+      // Time in tasks over 50 ms, as the issue counted long tasks.
+      longMs: during.filter((t) => t.ms > 50).reduce((sum, t) => sum + t.ms, 0),
       cards: shown,
     };
   } finally {
@@ -160,6 +162,7 @@ export async function measureRefresh(
             writes: median(list.map((r) => r.writes)),
             ms: median(list.map((r) => r.ms)),
             longest: median(list.map((r) => r.longest.max)),
+            longMs: median(list.map((r) => r.longMs)),
             cards: list[0].cards,
           }
         : null;

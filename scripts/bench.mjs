@@ -1078,7 +1078,7 @@ async function main() {
         try {
           const rows = await measureRefresh(browser, base, PHONE, template, { baseline: old?.url });
           const line = (r) =>
-            `${kb(r.bytes)} em ${r.writes} escrita${r.writes === 1 ? '' : 's'}, ${Math.round(r.ms)} ms, tarefa mais longa ${Math.round(r.longest)} ms`;
+            `${kb(r.bytes)} em ${r.writes} escrita${r.writes === 1 ? '' : 's'}, ${Math.round(r.ms)} ms, tarefa mais longa ${Math.round(r.longest)} ms, ${Math.round(r.longMs)} ms em tarefas acima de 50 ms`;
           for (const { count, ours, baseline } of rows) {
             const text =
               `Atualização de ${count} pedido${count === 1 ? '' : 's'} guardado${count === 1 ? '' : 's'} ao abrir (mediana de 3, CPU 4×): ${line(ours)}` +
