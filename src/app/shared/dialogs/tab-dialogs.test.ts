@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { provideIonic } from '../../ionic/provide-ionic';
+import { provideTabDialogs, TabDialogs } from './tab-dialogs';
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class Blank {}
+
+describe('TabDialogs', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('loads the dialogs once the first page is done and the app is idle, with no dialog asked for', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '', component: Blank }]),
+        provideIonic({ mode: 'md' }),
+        provideTabDialogs(),
+      ],
+    });
+    const dialogs = TestBed.inject(TabDialogs);
+    await new Promise((r) => setTimeout(r, 20));
+    // Not before the first page.
+    expect(idle).toHaveLength(0);
+    await TestBed.inject(Router).navigateByUrl('/');
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(dialogs.loaded).toBeUndefined();
+    idle[0]!();
+    await vi.waitFor(() => expect(dialogs.loaded).toBeDefined());
+    // The tap that comes later gets the same service, loaded once.
+    expect(await dialogs.load()).toBe(dialogs.loaded);
+  });
+});
