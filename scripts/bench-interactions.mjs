@@ -130,115 +130,123 @@ async function openings(page, { ready, open, target, close, closed }) {
 const MAIN_BUTTON = 'app-main-button .btn-zorvel';
 
 /** Our interactions, each sequence on a phone of its own. */
-async function ourRun(browser, base, phone, { orders, adminToken, purchaseCode, account, cpuRate }) {
+async function ourRun(browser, base, phone, { orders, adminToken, purchaseCode, account, cpuRate, only }) {
   const r = {};
+  const want = (...keys) => !only || keys.some((k) => only.includes(k));
   const attendee = () => phonePage(browser, phone, base, cpuRate, { store: { 'zv-stored-orders': orders } });
   const tapMain = (page) => () => page.locator(MAIN_BUTTON).tap();
 
-  let { context, page } = await attendee();
-  try {
-    await page.goto(base + '/tabs/home-tab');
-    r.addOrder = await openings(page, {
-      ready: 'app-ticket-card',
-      open: tapMain(page),
-      target: 'ion-modal.add-order-modal ion-input input',
-      close: tapMain(page),
-      closed: 'ion-modal.add-order-modal',
-    });
-  } finally {
-    await context.close();
-  }
+  let context;
+  let page;
+  if (want('addOrder')) ({ context, page } = await attendee());
+  if (want('addOrder'))
+    try {
+      await page.goto(base + '/tabs/home-tab');
+      r.addOrder = await openings(page, {
+        ready: 'app-ticket-card',
+        open: tapMain(page),
+        target: 'ion-modal.add-order-modal ion-input input',
+        close: tapMain(page),
+        closed: 'ion-modal.add-order-modal',
+      });
+    } finally {
+      await context.close();
+    }
 
-  ({ context, page } = await attendee());
-  try {
-    await page.goto(base + '/tabs/home-tab');
-    const card = page.locator('app-ticket-card').first();
-    r.details = await openings(page, {
-      ready: 'app-ticket-card',
-      open: () => card.tap(),
-      target: 'ion-popover.view-ticket-details .details-name',
-      close: tapMain(page),
-      closed: 'ion-popover.view-ticket-details',
-    });
-    // Tab switches and the programme's day switch, on the same phone.
-    const tab = (name) => () => page.locator(`ion-tab-button[tab="${name}"]`).tap();
-    r.tabs = [];
-    r.tabs.push(await timedTap(page, tab('schedule-tab'), 'app-schedule-tab .zv-schedule-loader'));
-    await page
-      .locator('app-schedule-tab .zv-schedule-loader')
-      .waitFor({ state: 'detached', timeout: 20_000 });
-    await page.waitForTimeout(BETWEEN_MS);
-    const day = await page.locator('.day-tab >> nth=1').locator('.day-number').textContent();
-    r.day = [
-      await timedTap(
-        page,
-        () => page.locator('.day-tab >> nth=1').tap(),
-        `swiper-container.day-slider[data-day="${day?.trim()}"] app-timeline-card-sm`,
-      ),
-    ];
-    await page.waitForTimeout(BETWEEN_MS);
-    r.tabs.push(await timedTap(page, tab('home-tab'), 'app-home-tab app-ticket-card'));
-    await page.waitForTimeout(BETWEEN_MS);
-    r.tabs.push(await timedTap(page, tab('schedule-tab'), 'app-schedule-tab .day-tab'));
-    await page.waitForTimeout(BETWEEN_MS);
-    r.tabs.push(await timedTap(page, tab('home-tab'), 'app-home-tab app-ticket-card'));
-  } finally {
-    await context.close();
-  }
+  if (want('details', 'tabs', 'day')) ({ context, page } = await attendee());
+  if (want('details', 'tabs', 'day'))
+    try {
+      await page.goto(base + '/tabs/home-tab');
+      const card = page.locator('app-ticket-card').first();
+      r.details = await openings(page, {
+        ready: 'app-ticket-card',
+        open: () => card.tap(),
+        target: 'ion-popover.view-ticket-details .details-name',
+        close: tapMain(page),
+        closed: 'ion-popover.view-ticket-details',
+      });
+      // Tab switches and the programme's day switch, on the same phone.
+      const tab = (name) => () => page.locator(`ion-tab-button[tab="${name}"]`).tap();
+      r.tabs = [];
+      r.tabs.push(await timedTap(page, tab('schedule-tab'), 'app-schedule-tab .zv-schedule-loader'));
+      await page
+        .locator('app-schedule-tab .zv-schedule-loader')
+        .waitFor({ state: 'detached', timeout: 20_000 });
+      await page.waitForTimeout(BETWEEN_MS);
+      const day = await page.locator('.day-tab >> nth=1').locator('.day-number').textContent();
+      r.day = [
+        await timedTap(
+          page,
+          () => page.locator('.day-tab >> nth=1').tap(),
+          `swiper-container.day-slider[data-day="${day?.trim()}"] app-timeline-card-sm`,
+        ),
+      ];
+      await page.waitForTimeout(BETWEEN_MS);
+      r.tabs.push(await timedTap(page, tab('home-tab'), 'app-home-tab app-ticket-card'));
+      await page.waitForTimeout(BETWEEN_MS);
+      r.tabs.push(await timedTap(page, tab('schedule-tab'), 'app-schedule-tab .day-tab'));
+      await page.waitForTimeout(BETWEEN_MS);
+      r.tabs.push(await timedTap(page, tab('home-tab'), 'app-home-tab app-ticket-card'));
+    } finally {
+      await context.close();
+    }
 
   // The login, then the sweepstake's details.
-  ({ context, page } = await phonePage(browser, phone, base, cpuRate));
-  try {
-    await page.goto(base + '/tabs/login-tab');
-    const field = (name) => page.locator(`app-login-tab ion-input[formcontrolname="${name}"] input`);
-    await field('username').waitFor({ timeout: 30_000 });
-    await field('username').fill(account.username);
-    await field('password').fill(account.password);
-    await page.waitForTimeout(BETWEEN_MS);
-    r.login = [
-      await timedTap(
-        page,
-        () => page.locator('app-login-tab ion-button.login-button').tap(),
-        'app-tab3 app-sweepstake-card',
-      ),
-    ];
-    const card = page.locator('app-tab3 app-sweepstake-card').first();
-    r.sweepstake = await openings(page, {
-      ready: 'app-tab3 app-sweepstake-card',
-      open: () => card.tap(),
-      target: 'ion-modal app-sweepstake-details-modal .details',
-      close: () => page.locator('ion-modal app-sweepstake-details-modal ion-header ion-button.close').tap(),
-      closed: 'ion-modal app-sweepstake-details-modal',
-    });
-  } finally {
-    await context.close();
-  }
+  if (want('login', 'sweepstake')) ({ context, page } = await phonePage(browser, phone, base, cpuRate));
+  if (want('login', 'sweepstake'))
+    try {
+      await page.goto(base + '/tabs/login-tab');
+      const field = (name) => page.locator(`app-login-tab ion-input[formcontrolname="${name}"] input`);
+      await field('username').waitFor({ timeout: 30_000 });
+      await field('username').fill(account.username);
+      await field('password').fill(account.password);
+      await page.waitForTimeout(BETWEEN_MS);
+      r.login = [
+        await timedTap(
+          page,
+          () => page.locator('app-login-tab ion-button.login-button').tap(),
+          'app-tab3 app-sweepstake-card',
+        ),
+      ];
+      const card = page.locator('app-tab3 app-sweepstake-card').first();
+      r.sweepstake = await openings(page, {
+        ready: 'app-tab3 app-sweepstake-card',
+        open: () => card.tap(),
+        target: 'ion-modal app-sweepstake-details-modal .details',
+        close: () => page.locator('ion-modal app-sweepstake-details-modal ion-header ion-button.close').tap(),
+        closed: 'ion-modal app-sweepstake-details-modal',
+      });
+    } finally {
+      await context.close();
+    }
 
   // The staff's check-in dialog, on a purchase read on the admin tab.
-  ({ context, page } = await phonePage(browser, phone, base, cpuRate, {
-    store: { 'zv-admin-active': true, 'zv-token': adminToken },
-  }));
-  try {
-    await page.goto(base + '/tabs/admin');
-    await page.locator('app-main-button .mbtn-wrapper.mbtn-default-admin').waitFor({ timeout: 30_000 });
-    await page.locator('app-admin ion-content').waitFor({ state: 'attached' });
-    await page.locator(MAIN_BUTTON).tap();
-    const input = page.locator('ion-modal.add-order-modal ion-input input');
-    await input.waitFor({ state: 'visible', timeout: 20_000 });
-    await input.fill(purchaseCode);
-    await page.locator('ion-modal.add-order-modal ion-button.add-order-ok:not([disabled])').tap();
-    await gone(page, 'ion-modal.add-order-modal');
-    const card = page.locator('app-admin swiper-slide.swiper-slide-active app-ticket-card').first();
-    r.checkin = await openings(page, {
-      ready: 'app-admin app-ticket-card',
-      open: () => card.tap(),
-      target: 'ion-modal.ticket-checkin-modal app-ticket-checkin-modal ion-header',
-      close: () => page.locator('ion-modal.ticket-checkin-modal .checkin-close').tap(),
-      closed: 'ion-modal.ticket-checkin-modal',
-    });
-  } finally {
-    await context.close();
-  }
+  if (want('checkin'))
+    ({ context, page } = await phonePage(browser, phone, base, cpuRate, {
+      store: { 'zv-admin-active': true, 'zv-token': adminToken },
+    }));
+  if (want('checkin'))
+    try {
+      await page.goto(base + '/tabs/admin');
+      await page.locator('app-main-button .mbtn-wrapper.mbtn-default-admin').waitFor({ timeout: 30_000 });
+      await page.locator('app-admin ion-content').waitFor({ state: 'attached' });
+      await page.locator(MAIN_BUTTON).tap();
+      const input = page.locator('ion-modal.add-order-modal ion-input input');
+      await input.waitFor({ state: 'visible', timeout: 20_000 });
+      await input.fill(purchaseCode);
+      await page.locator('ion-modal.add-order-modal ion-button.add-order-ok:not([disabled])').tap();
+      await gone(page, 'ion-modal.add-order-modal');
+      const card = page.locator('app-admin swiper-slide.swiper-slide-active app-ticket-card').first();
+      r.checkin = await openings(page, {
+        ready: 'app-admin app-ticket-card',
+        open: () => card.tap(),
+        target: 'ion-modal.ticket-checkin-modal app-ticket-checkin-modal ion-header',
+        close: () => page.locator('ion-modal.ticket-checkin-modal .checkin-close').tap(),
+        closed: 'ion-modal.ticket-checkin-modal',
+      });
+    } finally {
+      await context.close();
+    }
   return r;
 }
 

@@ -759,7 +759,7 @@ function reportInteractions(rounds, { peerLabel, baselineLabel }) {
   const ms = (v) => `${Math.round(v)} ms`;
   /** Medians of one interaction over the rounds; `pick` chooses the measurements of a round. */
   const of = (runs, pick) => {
-    const all = runs.flatMap(pick);
+    const all = runs.flatMap((r) => pick(r) ?? []);
     return all.length
       ? { seen: median(all.map((m) => m.seenMs)), inp: median(all.map((m) => m.inp)), all }
       : null;
@@ -773,10 +773,11 @@ function reportInteractions(rounds, { peerLabel, baselineLabel }) {
     );
   const lines = [];
   for (const [key, label] of INTERACTIONS) {
-    const first = of(rounds.ours, (r) => r[key].slice(0, 1));
-    const later = of(rounds.ours, (r) => r[key].slice(1));
-    const base = of(rounds.baseline, (r) => r[key].slice(0, 1));
-    const baseLater = of(rounds.baseline, (r) => r[key].slice(1));
+    const first = of(rounds.ours, (r) => r[key]?.slice(0, 1));
+    const later = of(rounds.ours, (r) => r[key]?.slice(1));
+    const base = of(rounds.baseline, (r) => r[key]?.slice(0, 1));
+    const baseLater = of(rounds.baseline, (r) => r[key]?.slice(1));
+    if (!first) continue;
     console.log(
       `  ${label}: primeira ${ms(first.seen)} [${each(first)}], depois ${ms(later.seen)} [${each(later)}]` +
         (base ? `; ${baselineLabel}: primeira ${ms(base.seen)}, depois ${ms(baseLater.seen)}` : ''),
@@ -792,10 +793,14 @@ function reportInteractions(rounds, { peerLabel, baselineLabel }) {
   const tabs = of(rounds.ours, (r) => r.tabs);
   const day = of(rounds.ours, (r) => r.day);
   const login = of(rounds.ours, (r) => r.login);
-  console.log(`  trocas de aba [${each(tabs)}]; dia da programação [${each(day)}]; login [${each(login)}]`);
+  const others = [tabs, day, login].filter(Boolean);
+  if (others.length)
+    console.log(
+      `  trocas de aba [${tabs ? each(tabs) : '-'}]; dia da programação [${day ? each(day) : '-'}]; login [${login ? each(login) : '-'}]`,
+    );
   const worstInp = Math.max(
     ...lines.flatMap(([, a, b]) => [...a.all, ...b.all].map((m) => m.inp)),
-    ...[tabs, day, login].flatMap((m) => m.all.map((x) => x.inp)),
+    ...others.flatMap((m) => m.all.map((x) => x.inp)),
   );
   report('Interações: a pior próxima pintura (Event Timing, CPU 4×)', 'inpMs', worstInp);
   if (peerSession) {
@@ -821,9 +826,11 @@ function reportInteractions(rounds, { peerLabel, baselineLabel }) {
       `  [${ms(day.seen)} ÷ ${ms(peerTabs.seen)}]`,
     );
   }
-  const line = `Interação: login até o primeiro sorteio visto ${ms(login.seen)}, próxima pintura ${ms(login.inp)}`;
-  results.push(line);
-  console.log(line);
+  if (login) {
+    const line = `Interação: login até o primeiro sorteio visto ${ms(login.seen)}, próxima pintura ${ms(login.inp)}`;
+    results.push(line);
+    console.log(line);
+  }
 }
 
 // ---- main -------------------------------------------------------------------------------------
@@ -1120,6 +1127,8 @@ async function main() {
             adminToken: token,
             purchaseCode: STORED_CODES[0],
             account: { username: account.username, password: account.password },
+            only: argValue('interactions')?.split(','),
+            runs: Number(argValue('interaction-runs') ?? 2),
           });
           reportInteractions(rounds, { peerLabel: peerDir, baselineLabel: baselineDir });
         } finally {

@@ -8,6 +8,14 @@ const SCAN_GAP_MS = 40;
 const NO_PICTURE_MS = 100;
 
 /**
+ * The code that reads the camera's frames, without starting it (no worker, no decoder): asked for
+ * ahead of the first scanner, so that the dialog's first opening runs no more of it than the next.
+ */
+export function preloadFrameReaderCode(): Promise<unknown> {
+  return Promise.all([import('./qr-frame-reader'), import('./qr-worker-reader')]);
+}
+
+/**
  * The browser's scanner: the rear camera in a video layer under the (transparent) app, each frame read
  * by the browser's barcode detector or by a WebAssembly decoder in a worker, loaded when a scanner is
  * prepared and kept for the next one.

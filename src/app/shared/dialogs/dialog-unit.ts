@@ -4,6 +4,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { DialogService, TICKET_CHECKIN_MODAL } from './dialog.service';
 
 export { DialogService };
+export { preloadFrameReaderCode } from '../../platform/qr-scanner-web';
+export { warmUpDialogStyles } from './dialog-styles-warm-up';
 
 /**
  * A tab unit's dialogs: its own overlay controllers, so that dialogs are created within its injector,
