@@ -53,8 +53,7 @@ describe('DialogService', () => {
         )
         .pipe(toArray()),
     );
-    await new Promise((r) => setTimeout(r, 0));
-    expect(log).toEqual(['listen', 'before', 'present', 'after']);
+    await vi.waitFor(() => expect(log).toEqual(['listen', 'before', 'present', 'after']));
     dialog.close({ code: 'X', ctype: 'emailcode' });
     expect(await records).toEqual([{ data: { code: 'X', ctype: 'emailcode' } }]);
   });
@@ -62,7 +61,7 @@ describe('DialogService', () => {
   it('an opener that never takes the stream leaves the dialog unshown; a failed creation calls no callback', async () => {
     const { ds, dialog, mdc } = setUp();
     ds.openTicketReaderModal();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(mdc.create).toHaveBeenCalledTimes(1));
     expect(mdc.create).toHaveBeenCalledTimes(1);
     expect(dialog.present).not.toHaveBeenCalled();
 
@@ -114,7 +113,7 @@ describe('DialogService', () => {
     async (open, ctrl, component, popover, htmlAttributes, enter, leave) => {
       const s = setUp(FakeCheckin);
       void firstValueFrom(s.ds[open]({ ticket: 1 }, 'some-class'));
-      await new Promise((r) => setTimeout(r, 0));
+      await vi.waitFor(() => expect(s[ctrl].create).toHaveBeenCalled());
       const options = popover
         ? { translucent: true, showBackdrop: true, backdropDismiss: true, focusTrap: false }
         : { showBackdrop: false, backdropDismiss: false };
@@ -158,7 +157,7 @@ describe('DialogService', () => {
   ])('the alert with props %j is an alertdialog named %j', async (props, name) => {
     const s = setUp();
     void firstValueFrom(s.ds.openAlertSimple(props));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(s.ppc.create).toHaveBeenCalled());
     expect(s.ppc.create).toHaveBeenCalledWith(
       expect.objectContaining({ htmlAttributes: { role: 'alertdialog', 'aria-label': name } }),
     );

@@ -29,6 +29,17 @@ function alertLabel(props: ComponentProps): string {
   return typeof title === 'string' && title.trim() ? title.trim() : 'Aviso';
 }
 
+/**
+ * Settles once the browser has painted what the tap changed (the main button's pressed state): the
+ * dialog, a long task on a slow phone, is built after that paint, not before it.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(done);
+    requestAnimationFrame(() => setTimeout(done));
+  });
+}
+
 /** Opens the app's four dialogs with their fixed options and transitions. One per tab unit. */
 @Injectable()
 export class DialogService {
@@ -42,7 +53,7 @@ export class DialogService {
     beforePresent?: () => void,
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
-    return from(this.createAlertSimplePopover(props, cssClass)).pipe(
+    return from(afterNextPaint().then(() => this.createAlertSimplePopover(props, cssClass))).pipe(
       this.defaultDialogPipe(beforePresent, afterPresent),
     );
   }
@@ -53,7 +64,7 @@ export class DialogService {
     beforePresent?: () => void,
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
-    return from(this.createViewTicketDetailsPopover(props, cssClass)).pipe(
+    return from(afterNextPaint().then(() => this.createViewTicketDetailsPopover(props, cssClass))).pipe(
       this.defaultDialogPipe(beforePresent, afterPresent),
     );
   }
@@ -64,7 +75,7 @@ export class DialogService {
     beforePresent?: () => void,
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
-    return from(this.createAddOrderModal(props, cssClass)).pipe(
+    return from(afterNextPaint().then(() => this.createAddOrderModal(props, cssClass))).pipe(
       this.defaultDialogPipe(beforePresent, afterPresent),
     );
   }
@@ -75,7 +86,7 @@ export class DialogService {
     beforePresent?: () => void,
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
-    return from(this.createTicketCheckinModal(props, cssClass)).pipe(
+    return from(afterNextPaint().then(() => this.createTicketCheckinModal(props, cssClass))).pipe(
       this.defaultDialogPipe(beforePresent, afterPresent),
     );
   }
