@@ -60,3 +60,14 @@ function transitionsOver(): Promise<unknown> {
     .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
   return Promise.all(running.map((a) => a.finished.catch(() => undefined)));
 }
+
+/**
+ * Settles once the browser has painted what the current task changed: work that a tap starts (a
+ * dialog or a page built, a long task on a slow phone) runs after the tap's own paint, not before it.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(done);
+    requestAnimationFrame(() => setTimeout(done));
+  });
+}

@@ -8,6 +8,7 @@ import { AlertSimplePopover } from '../alert-simple/alert-simple.popover';
 import { ViewTicketDetailsPopover } from '../view-ticket-details/view-ticket-details.popover';
 import * as t from './dialog-transitions';
 import { prefersReducedMotion } from '../motion/reduced-motion';
+import { afterNextPaint } from '../../services/when-idle';
 import { shieldPageBehind } from './page-behind';
 
 /**
@@ -30,17 +31,9 @@ function alertLabel(props: ComponentProps): string {
 }
 
 /**
- * Settles once the browser has painted what the tap changed (the main button's pressed state): the
- * dialog, a long task on a slow phone, is built after that paint, not before it.
+ * Opens the app's four dialogs with their fixed options and transitions. One per tab unit. Each is
+ * built after the paint of the tap that asked for it (the main button's pressed state), not before it.
  */
-function afterNextPaint(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(done);
-    requestAnimationFrame(() => setTimeout(done));
-  });
-}
-
-/** Opens the app's four dialogs with their fixed options and transitions. One per tab unit. */
 @Injectable()
 export class DialogService {
   private readonly mdc = inject(ModalController);

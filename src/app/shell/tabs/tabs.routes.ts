@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
 import { OrderService } from '../../services/order.service';
-import { atMost } from '../../services/when-idle';
+import { afterNextPaint, atMost } from '../../services/when-idle';
 import { HomeTabPageModule } from '../../tickets/home-tab-page.routes';
 import { loadProgramme } from './programme-code';
 import { TabsPage } from './tabs.page';
@@ -56,8 +56,8 @@ export const TabsPageModule: Routes = [
           {
             path: '',
             // Its code is most often in already (loaded ahead): the page is still built in a task of
-            // its own, not in the one that handled the tap.
-            loadChildren: () => loadProgramme().then((routes) => nextTask().then(() => routes)),
+            // its own, after the paint of the tap.
+            loadChildren: () => loadProgramme().then((routes) => afterNextPaint().then(() => routes)),
           },
         ],
       },
