@@ -21,14 +21,17 @@ describe('TabDialogs', () => {
       ],
     });
     const dialogs = TestBed.inject(TabDialogs);
+    const load = vi.spyOn(dialogs, 'load');
     await new Promise((r) => setTimeout(r, 20));
     // Not before the first page.
     expect(idle).toHaveLength(0);
     await TestBed.inject(Router).navigateByUrl('/');
     await vi.waitFor(() => expect(idle).toHaveLength(1));
-    expect(dialogs.loaded).toBeUndefined();
+    expect(load).not.toHaveBeenCalled();
     idle[0]!();
-    await vi.waitFor(() => expect(dialogs.loaded).toBeDefined());
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    await load.mock.results[0]!.value;
+    expect(dialogs.loaded).toBeDefined();
     // The tap that comes later gets the same service, loaded once.
     expect(await dialogs.load()).toBe(dialogs.loaded);
   });
