@@ -142,7 +142,7 @@ describe('DialogService', () => {
       'openTicketCheckinModal',
     ] as const)
       void firstValueFrom(s.ds[open]({}, ''));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(s.ppc.create.mock.calls.length + s.mdc.create.mock.calls.length).toBe(4));
     const created = [...s.ppc.create.mock.calls, ...s.mdc.create.mock.calls] as unknown as [
       { animated: boolean },
     ][];
