@@ -56,9 +56,11 @@ test.describe('hostile data in the records', () => {
     const details = page.locator('ion-popover.view-ticket-details .details-hour');
     // The records are shown, as text and markup the sanitiser let through.
     await expect(details).toContainText('8h');
-    // A forced click on a link of the card lands on whatever covers it: it may close the details.
-    for (const link of await page.locator('a.zv-hostile').all())
-      await link.click({ force: true }).catch(() => undefined);
+    // Clicked in the page, not by the pointer: a pointer's click lands on whatever covers the link, and a
+    // link gone with the closing details would be waited for until the test's end.
+    await page.locator('a.zv-hostile').evaluateAll((links) => {
+      for (const a of links) (a as HTMLAnchorElement).click();
+    });
 
     // The same markup put in the page unsanitised: once its handlers have run, the app's copies have had
     // as long to run as well.
