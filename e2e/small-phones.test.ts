@@ -171,6 +171,15 @@ test.describe('small phones', () => {
       const page = await context.newPage();
       await seedAdminMode(page, backend);
       await readPurchase(page, 'ZVC-3PX8N6TD-72C');
+      // Scrolled to the end: the last card clears "Ler Código da Compra".
+      const last = page.locator('app-admin app-ticket-slides').last().locator('swiper-slide').first();
+      await page
+        .locator('app-admin ion-content')
+        .evaluate(async (c: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+          c.scrollToBottom(0),
+        );
+      await shot(page, 'admin-end');
+      expect(await overlap(last, mainButton(page))).toBe(0);
       for (const opening of [1, 2]) {
         const modal = await openCheckin(page, 'Bruno Henrique Almeida');
         await shot(page, `checkin-${opening}`);

@@ -37,6 +37,16 @@ function setup(login: (credentials: unknown) => Promise<unknown>, navigated = tr
 }
 
 describe('LoginTabPage', () => {
+  it('has a heading, and its English words are marked as English', async () => {
+    const t = setup(async () => undefined);
+    await t.settle();
+    expect(t.el.querySelector('ion-content h2')?.textContent?.trim()).toBe('Entrar com a conta ZORVEL School');
+    const english = [...t.el.querySelectorAll('[lang="en"]')].map(
+      (e) => (e.textContent ?? '').trim() || e.getAttribute('placeholder'),
+    );
+    expect(english).toEqual(['password', 'Login with\u00a0ZORVEL SCHOOL', 'Sign up']);
+  });
+
   it('sends the typed values, shows the loader meanwhile and goes on to the sweepstakes', async () => {
     let finish!: () => void;
     const t = setup(() => new Promise<void>((ok) => (finish = ok)));

@@ -1,3 +1,4 @@
+import { AppError } from '../../services/app-error';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import type { QrScannerStatus } from '../../platform/qr-scanner.service';
@@ -122,10 +123,22 @@ describe('AddOrderModal', () => {
       'Câmera ocupada.',
       false,
     ],
+    [
+      'no camera, a case the scanner knows: told, not logged',
+      new AppError('Nenhuma câmera foi encontrada neste aparelho. Digite o código da compra.'),
+      true,
+      ['prepare', 'hide'],
+      'Nenhuma câmera foi encontrada neste aparelho. Digite o código da compra.',
+      false,
+    ],
   ] as const)('%s', async (_label, status, canOpen, calls, toast, closes) => {
     const scanner = fakeScanner(status instanceof Error ? status : { ...status }, canOpen);
     const { modalCtrl, utils } = await open(scanner);
     expect(scanner.calls).toEqual(calls);
+    // Only a fault of the scanner's is logged as an error.
+    expect(vi.mocked(console.error).mock.calls.length > 0).toBe(
+      status instanceof Error && !(status instanceof AppError),
+    );
     expect(utils.showToast.mock.calls).toEqual(
       toast ? [[toast, 10000, 'middle', undefined, 'add-order-scanner-toast']] : [],
     );
