@@ -40,7 +40,9 @@ describe('LoginTabPage', () => {
   it('has a heading, and its English words are marked as English', async () => {
     const t = setup(async () => undefined);
     await t.settle();
-    expect(t.el.querySelector('ion-content h2')?.textContent?.trim()).toBe('Entrar com a conta ZORVEL School');
+    expect(t.el.querySelector('ion-content h2')?.textContent?.trim()).toBe(
+      'Entrar com a conta ZORVEL School',
+    );
     const english = [...t.el.querySelectorAll('[lang="en"]')].map(
       (e) => (e.textContent ?? '').trim() || e.getAttribute('placeholder'),
     );
