@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { setting } from '../scripts/settings.mjs';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
-import { FIRST_LOAD, readStore, seedStore, submitLogin, usernameInput } from './app-helpers';
+import { FIRST_LOAD, passwordInput, readStore, seedStore, submitLogin, usernameInput } from './app-helpers';
 import {
   activateAdminMode,
   adminHolders,
@@ -11,12 +11,13 @@ import {
   readPurchase,
   slideOpen,
   ticketCard,
+  waitForButton,
 } from './checkin-helpers';
 import { expectSeen } from './seen';
 import { expect, test, type Site } from './site';
 import { qrText, REASONS } from './spec-backend/double';
 import type { Route } from './spec-backend/faults';
-import { ACCOUNT, PRODUCT, PURCHASES, SWEEPSTAKES } from './spec-backend/fixture';
+import { ACCOUNT, JOINER, PRODUCT, PURCHASES, SWEEPSTAKES } from './spec-backend/fixture';
 import { openWallet } from './wallet-common';
 import {
   addOrderModal,
@@ -33,6 +34,11 @@ import {
 
 const UPDATE: Route = { method: 'POST', path: '/admin/order/updatepurchasebyid/' };
 const READ_BY_CODE: Route = { method: 'GET', path: '/order/getorderbycode/' };
+const LOGIN: Route = { method: 'POST', path: '/login/login' };
+const JOIN: Route = { method: 'GET', path: '/sweepstake/sweepstakesubscribe/' };
+
+/** A second tap whose control may be gone: it gives up soon. */
+const TAP_AGAIN = { force: true, timeout: 2000 };
 
 /** A staff phone as it is after activation: the flag and a conference-app token stored. */
 async function staffPage(page: Page, site: Site): Promise<Page> {
@@ -57,6 +63,40 @@ async function validated(page: Page, holder: string): Promise<Locator> {
 async function walletHolders(page: Page): Promise<string[]> {
   await expect(page.locator('app-home-tab app-ticket-card').first()).toBeAttached();
   return carouselHolders(page, 'ticket');
+}
+
+/** Opens the login tab as a visitor does, through the sweepstakes tab; returns the login button. */
+async function openLogin(page: Page): Promise<Locator> {
+  await page.goto('/tabs/home-tab');
+  await page.locator('ion-tab-button[tab="tab3"]').tap();
+  await page.waitForURL('**/tabs/login-tab', FIRST_LOAD);
+  await usernameInput(page).waitFor();
+  return page.locator('app-login-tab ion-button.login-button');
+}
+
+async function logIn(page: Page, account: { username: string; password: string }): Promise<void> {
+  await openLogin(page);
+  await submitLogin(page, account);
+  await page.waitForURL('**/tabs/tab3', FIRST_LOAD);
+}
+
+const sweepstakeCard = (page: Page, title: string) =>
+  page
+    .locator('app-tab3 app-sweepstake-card')
+    .filter({ has: page.locator('.card-title', { hasText: title }) });
+
+const joinButton = (page: Page) =>
+  page.locator('ion-modal app-sweepstake-details-modal ion-footer ion-button', {
+    hasText: 'Participar do Sorteio',
+  });
+
+/** Types a purchase code into the add-order dialog and confirms it, the busy-sign count started. */
+async function submitCode(page: Page, code: string): Promise<void> {
+  const modal = await openAddOrder(page);
+  await modal.locator('ion-input input').fill(code);
+  await countToBusySign(page);
+  await modal.locator('ion-button.add-order-ok:not([disabled])').tap();
+  await modal.waitFor({ state: 'detached' });
 }
 
 const checkins = async (site: Site, code: string) =>
@@ -218,41 +258,99 @@ test.describe('at the door', () => {
   });
 
   // A slow answer: a sign that the request is under way within 300 ms, and a second tap meanwhile
-  // sends nothing more.
-  const slow = [
+  // sends nothing more. `act` takes the action, the busy-sign count started just before its tap, and
+  // returns that second tap.
+  const slow: {
+    name: string;
+    route: Route;
+    act: (page: Page, site: Site) => Promise<() => Promise<unknown>>;
+    done: (page: Page, site: Site) => Promise<unknown>;
+  }[] = [
     {
       name: 'a purchase read on the tickets tab',
       route: READ_BY_CODE,
-      act: async (page: Page) => {
+      act: async (page) => {
         await openWallet(page);
-        const modal = await openAddOrder(page);
-        await modal.locator('ion-input input').fill(PURCHASES.slowRead.code);
-        await countToBusySign(page);
-        await modal.locator('ion-button.add-order-ok:not([disabled])').tap();
-        await modal.waitFor({ state: 'detached' });
-        return mainButton(page);
+        await submitCode(page, PURCHASES.slowRead.code);
+        return () => mainButton(page).tap(TAP_AGAIN);
       },
-      done: async (page: Page, _site: Site) =>
-        expect(await walletHolders(page)).toEqual(PURCHASES.slowRead.holders),
+      done: async (page) => expect(await walletHolders(page)).toEqual(PURCHASES.slowRead.holders),
+    },
+    {
+      name: 'a purchase read on the admin tab',
+      route: READ_BY_CODE,
+      act: async (page, site) => {
+        await staffPage(page, site);
+        await waitForButton(page, 'Ler Código da Compra');
+        await submitCode(page, PURCHASES.slowRead.code);
+        return () => mainButton(page).tap(TAP_AGAIN);
+      },
+      done: async (page) => expect.poll(() => adminHolders(page)).toEqual(PURCHASES.slowRead.holders),
     },
     {
       name: 'a check-in update on the admin tab',
       route: UPDATE,
-      act: async (page: Page, site: Site) => {
+      act: async (page, site) => {
         await staffPage(page, site);
         await readPurchase(page, PURCHASES.slowCheckin.code);
         const modal = await openCheckin(page, PURCHASES.slowCheckin.holders[0]);
         await slideOpen(page, modal);
         await countToBusySign(page);
         await confirmCheckin(page, modal);
-        return ticketCard(page, PURCHASES.slowCheckin.holders[0]);
+        const card = await ticketCard(page, PURCHASES.slowCheckin.holders[0]);
+        return () => card.tap(TAP_AGAIN);
       },
-      done: async (page: Page, site: Site) => {
+      done: async (page, site) => {
         // A check-in dialog the second tap may have opened stays open: the card is read, not looked at.
         await expect
           .poll(() => checkins(site, PURCHASES.slowCheckin.code))
           .toEqual([[PURCHASES.slowCheckin.holders[0], true]]);
         await (await validated(page, PURCHASES.slowCheckin.holders[0])).waitFor({ state: 'attached' });
+      },
+    },
+    {
+      name: 'the login',
+      route: LOGIN,
+      act: async (page) => {
+        const button = await openLogin(page);
+        await usernameInput(page).fill(ACCOUNT.username);
+        await passwordInput(page).fill(ACCOUNT.password);
+        await countToBusySign(page);
+        await button.tap();
+        // Tapped again, and Enter in the password field: either would be a second login.
+        return async () => {
+          await button.tap(TAP_AGAIN);
+          await passwordInput(page).press('Enter', { timeout: 2000 });
+        };
+      },
+      done: (page) => page.waitForURL('**/tabs/tab3', FIRST_LOAD),
+    },
+    {
+      name: 'a sweepstake join',
+      route: JOIN,
+      act: async (page) => {
+        await logIn(page, JOINER);
+        const card = sweepstakeCard(page, SWEEPSTAKES.open);
+        await expectSeen(card);
+        await card.tap();
+        const join = joinButton(page);
+        await expectSeen(join);
+        await countToBusySign(page);
+        await join.tap();
+        // The card tapped again and, should its dialog open, joined again.
+        return async () => {
+          await card.tap(TAP_AGAIN);
+          await joinButton(page).tap({ timeout: 2000 });
+        };
+      },
+      done: async (page) => {
+        const alert = page.locator('ion-alert');
+        await expect(alert.locator('.alert-title')).toHaveText('Boa sorte');
+        await alert.locator('button', { hasText: 'Ok' }).tap();
+        await alert.waitFor({ state: 'detached' });
+        await expect(
+          sweepstakeCard(page, SWEEPSTAKES.open).locator('ribbon-tag', { hasText: 'PARTICIPANDO' }),
+        ).toBeSeen();
       },
     },
   ];
@@ -271,8 +369,8 @@ test.describe('at the door', () => {
         description: `${frames} frames, ${ms.toFixed(0)} ms`,
       });
       expect(frames).toBeLessThanOrEqual(BUSY_SIGN_FRAMES);
-      // The answer is still on its way: the same control tapped again.
-      await again.tap({ force: true, timeout: 2000 }).catch(() => undefined);
+      // The answer is still on its way: the same control tapped again (a control gone is not tapped).
+      await again().catch(() => undefined);
       await done(page, site);
       expect(site.faults.count(route)).toBe(1);
     });
@@ -282,10 +380,7 @@ test.describe('at the door', () => {
     newPhone,
   }) => {
     const { page } = await newPhone();
-    await page.goto('/tabs/home-tab');
-    await page.locator('ion-tab-button[tab="tab3"]').tap();
-    await page.waitForURL('**/tabs/login-tab', FIRST_LOAD);
-    await usernameInput(page).waitFor();
+    await openLogin(page);
     await submitLogin(page, { username: ACCOUNT.username, password: 'not-the-password' });
     await expect(page.locator('ion-toast .toast-message')).toHaveText(
       site.kind === 'demo' ? WRONG_CREDENTIALS : REASONS.login,
@@ -294,7 +389,7 @@ test.describe('at the door', () => {
     await page.waitForURL('**/tabs/tab3', FIRST_LOAD);
 
     const cards = page.locator('app-tab3 app-sweepstake-card');
-    const card = (title: string) => cards.filter({ has: page.locator('.card-title', { hasText: title }) });
+    const card = (title: string) => sweepstakeCard(page, title);
     await expect(card(SWEEPSTAKES.open)).toBeSeen();
     expect(await cards.locator('.card-title').allTextContents()).toEqual([
       SWEEPSTAKES.open,

@@ -63,6 +63,9 @@ export const PRODUCT = 'Passe Conferência';
 
 export const ACCOUNT = { username: 'lia.duarte', password: 'caderno-2019' };
 
+/** An account of its own for the slow join, so that the other journeys find the open sweepstake unjoined. */
+export const JOINER = { username: 'rui.prado', password: 'lapis-2019' };
+
 export const SWEEPSTAKES = { open: 'Caderno de esboços', closed: 'Mesa de luz' } as const;
 
 export const FIXTURE: Seed & { checkins: never[] } = {
@@ -90,6 +93,16 @@ export const FIXTURE: Seed & { checkins: never[] } = {
         fullname: 'Caio Nunes',
         email: 'caio.nunes@correio.example',
         profilepicture: '/img/avatars/avatar-03.png',
+      },
+    },
+    {
+      ...JOINER,
+      user: {
+        uid: 7003,
+        username: JOINER.username,
+        fullname: 'Rui Prado',
+        email: 'rui.prado@correio.example',
+        profilepicture: '/img/avatars/avatar-04.png',
       },
     },
   ],
