@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { api, BAD_ENCODING, BAD_REQUEST, isApiPath, WRONG_METHOD } from './api.js';
+import { limits } from './plugins/limits.js';
 import { IMAGE_DIR, readConfig } from './config.js';
 import { refused, sendEnvelope } from './envelope.js';
 import { COMMON_HEADERS, DATA_POLICY, pagePolicy } from './headers.js';
@@ -37,6 +38,15 @@ export interface ServerOptions {
   env?: Record<string, string | undefined>;
 }
 
+/** A server ready to answer, not yet listening: tests send it requests with inject(). */
+export interface BuiltServer {
+  app: FastifyInstance;
+  store: DataStore;
+  /** Sets the origin for the addresses in answers when no public address is configured. */
+  listeningAt(url: string): void;
+  close(): Promise<void>;
+}
+
 export interface RunningServer {
   url: string;
   server: Server;
@@ -44,13 +54,30 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-// Methods the server answers; any other is refused before routing (never the app's page).
 // An address an account logged in from stays its owner's for a month (in memory).
 const KNOWN_FOR = 30 * 24 * 3600_000;
 
+// Methods the server answers; any other is refused before routing (never the app's page).
 const KNOWN_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const built = await buildServer(options);
+  const { app, store } = built;
+  try {
+    await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  } catch (err) {
+    await built.close();
+    throw err;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const host = options.host === '0.0.0.0' ? 'localhost' : (options.host ?? 'localhost');
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  built.listeningAt(url);
+  return { url, server: app.server, store, close: built.close };
+}
+
+/** The server with its store open and every route in place. */
+export async function buildServer(options: Omit<ServerOptions, 'port' | 'host'>): Promise<BuiltServer> {
   const config = readConfig(options.env ?? process.env);
   const webDir = resolve(options.webDir);
   const now = options.now ?? Date.now;
@@ -120,25 +147,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     allowedHeaders: 'Authorization, Content-Type, X-Activation-Code',
     maxAge: 600,
   });
+  await app.register(limits, { limiters: services.limits });
   await app.register(api, {
     prefix: '/api',
     services,
     origin: () => origin,
     now,
   });
-  // A QR image tells whether an order exists: it shares the lookups' allowance.
-  await app.register(images, { prefix: '/img', dir: IMAGE_DIR, qr, lookups: services.limits.lookup });
+  await app.register(images, { prefix: '/img', dir: IMAGE_DIR, qr });
   await app.register(web, { root: webDir });
+  await app.ready();
 
-  await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  const host = options.host === '0.0.0.0' ? 'localhost' : (options.host ?? 'localhost');
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  origin = config.publicUrl ?? url;
   return {
-    url,
-    server: app.server,
+    app,
     store,
+    listeningAt(url) {
+      origin = config.publicUrl ?? url;
+    },
     close: async () => {
       await app.close();
       store.close();

@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { Refusal } from './envelope.js';
 import type { Account, TokenKind } from './model.js';
 import type { DataStore } from './store.js';
@@ -20,8 +20,13 @@ export const EXPIRED = 'Sua sessão expirou. Faça login novamente.';
 export const STAFF_ONLY = 'Acesso restrito à equipe da conferência.';
 
 /** Who sent the request, from the Authorization header; refuses anything but a live token. */
-export function authenticate(req: IncomingMessage, store: DataStore, now: number, access: Access): Caller {
-  const header = req.headers['authorization'];
+export function authenticate(
+  headers: IncomingHttpHeaders,
+  store: DataStore,
+  now: number,
+  access: Access,
+): Caller {
+  const header = headers['authorization'];
   if (typeof header !== 'string' || !header.startsWith(AUTH_PREFIX)) throw new Refusal(NOT_LOGGED_IN);
   const token = header.slice(AUTH_PREFIX.length);
   if (token === '' || token === 'null') throw new Refusal(NOT_LOGGED_IN);

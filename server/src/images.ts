@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
-import { tooManyAttempts, type RateLimiter } from './rate-limit.js';
+import { TooManyAttempts } from './rate-limit.js';
 import { rc4FromHex } from './rc4.js';
 import type { DataStore } from './store.js';
 
@@ -41,24 +41,30 @@ const notFound = (reply: FastifyReply) =>
 /** /img: QR codes of orders and the pictures in server/img. Registered with the prefix "/img". */
 export async function images(
   app: FastifyInstance,
-  { dir, qr, lookups }: { dir: string; qr: QrImages; lookups: RateLimiter },
+  { dir, qr }: { dir: string; qr: QrImages },
 ): Promise<void> {
+  // Set before the routes: they take it from this context as they are registered.
+  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
+    if (err instanceof TooManyAttempts)
+      return reply
+        .code(429)
+        .headers({ 'Retry-After': String(Math.ceil(err.waitMs / 1000)), 'Cache-Control': 'no-store' })
+        .type('text/plain; charset=utf-8')
+        .send(err.message);
+    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) return notFound(reply);
+    console.error(`${request.method} ${request.url}:`, err);
+    return reply.code(500).send();
+  });
   app.route({
     method: ['GET', 'HEAD'],
     url: '/qr/:file',
+    // A QR image tells whether an order exists: it shares the lookups' allowance.
+    config: { limit: 'lookup' },
     async handler(request, reply) {
-      const wait = lookups.take(request.ip);
-      if (wait > 0) {
-        return reply
-          .code(429)
-          .headers({ 'Retry-After': String(Math.ceil(wait / 1000)), 'Cache-Control': 'no-store' })
-          .type('text/plain; charset=utf-8')
-          .send(tooManyAttempts(wait));
-      }
       const name = QR_FILE.exec((request.params as { file: string }).file);
       const png = name ? await qr.png(name[1]!) : null;
       if (!png) return notFound(reply);
-      lookups.refund(request.ip);
+      request.attempt?.succeeded();
       return reply
         .type('image/png')
         .headers({ 'Cache-Control': CACHE_CONTROL, 'X-Content-Type-Options': 'nosniff' })
@@ -80,9 +86,4 @@ export async function images(
     },
   });
   app.setNotFoundHandler((_request, reply) => notFound(reply));
-  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
-    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) return notFound(reply);
-    console.error(`${request.method} ${request.url}:`, err);
-    return reply.code(500).send();
-  });
 }

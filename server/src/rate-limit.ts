@@ -87,7 +87,7 @@ export function attempt(...checks: [RateLimiter, string][]): Attempt {
     const wait = limiter.take(key);
     if (wait > 0) {
       for (const [l, k] of taken) l.refund(k);
-      throw new Refusal(tooManyAttempts(wait));
+      throw new TooManyAttempts(wait);
     }
     taken.push([limiter, key]);
   }
@@ -96,6 +96,13 @@ export function attempt(...checks: [RateLimiter, string][]): Attempt {
       for (const [l, k] of taken.splice(0)) l.refund(k);
     },
   };
+}
+
+/** A refusal for attempts spent: the reason says how long to wait. */
+export class TooManyAttempts extends Refusal {
+  constructor(readonly waitMs: number) {
+    super(tooManyAttempts(waitMs));
+  }
 }
 
 export const TOO_MANY_ATTEMPTS_PREFIX = 'Muitas tentativas sem sucesso.';

@@ -2,7 +2,9 @@ import { dateTimeText } from '../dates.js';
 import { Refusal } from '../envelope.js';
 import type { JsonRecord, Order } from '../model.js';
 import type { Change, DataStore } from '../store.js';
-import type { Route } from '../route.js';
+import { endpoint, type ApiInstance, type RouteOptions } from '../route.js';
+import { z } from 'zod';
+import { valueParams } from './orders.js';
 import { findPurchase } from '../seed.js';
 
 export const PURCHASE_NOT_FOUND = 'Compra não encontrada.';
@@ -23,26 +25,24 @@ function locate(purchaseid: string, change: Change): { order: Order; purchase: J
 
 const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The participant list of a purchase update, checked; only its checkin flags will be used. */
-function parseUpdate(body: unknown): { users: Participant[]; usepurchase: boolean } {
-  if (!isRecord(body) || typeof body['purchasedata'] !== 'string') throw new Refusal(INVALID_UPDATE);
-  const use = body['usepurchase'];
-  if (use !== undefined && typeof use !== 'boolean') throw new Refusal(INVALID_UPDATE);
-  let data: unknown;
-  try {
-    data = JSON.parse(body['purchasedata']);
-  } catch {
-    throw new Refusal(INVALID_UPDATE);
-  }
-  if (!isRecord(data) || !Array.isArray(data['users'])) throw new Refusal(INVALID_UPDATE);
-  const users = data['users'] as unknown[];
-  for (const u of users) {
-    if (!isRecord(u) || (u['checkin'] !== undefined && typeof u['checkin'] !== 'boolean')) {
-      throw new Refusal(INVALID_UPDATE);
-    }
-  }
-  return { users: users as Participant[], usepurchase: use === true };
-}
+/**
+ * A purchase update: its purchasedata is JSON text of a participant list; only the participants'
+ * checkin flags will be used.
+ */
+const purchaseUpdate = z.object({
+  purchasedata: z
+    .string()
+    .transform((text, ctx) => {
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        ctx.addIssue({ code: 'custom', message: 'not JSON' });
+        return z.NEVER;
+      }
+    })
+    .pipe(z.object({ users: z.array(z.looseObject({ checkin: z.boolean().optional() })) })),
+  usepurchase: z.boolean().optional(),
+});
 
 /** Same person at the same position, judged by the fields a participant is known by. */
 function samePerson(sent: Participant, stored: Participant): boolean {
@@ -70,16 +70,22 @@ function alreadyCheckedIn(
   return at ? `${name} já fez check-in em ${dateTimeText(at, timeZone)}.` : `${name} já fez check-in.`;
 }
 
-export const adminRoutes: Route[] = [
-  {
-    // Check-in: only checkin flags going from false to true are taken from the update; the rest of
-    // the purchase stays as stored, so devices checking in different participants lose nothing.
+export async function adminRoutes(app: ApiInstance, { services }: RouteOptions): Promise<void> {
+  const { store, timeZone } = services;
+  // Check-in: only checkin flags going from false to true are taken from the update; the rest of
+  // the purchase stays as stored, so devices checking in different participants lose nothing.
+  endpoint(app, {
     method: 'POST',
-    path: 'admin/order/updatepurchasebyid',
-    withValue: true,
+    url: '/admin/order/updatepurchasebyid/:value',
     access: 'app',
-    handle({ value, body, caller, now }, { store, timeZone }) {
-      const update = parseUpdate(body);
+    params: valueParams,
+    body: purchaseUpdate,
+    invalid: INVALID_UPDATE,
+    handle({ params: { value }, body, caller, at: now }) {
+      const update = {
+        users: body.purchasedata.users as Participant[],
+        usepurchase: body.usepurchase === true,
+      };
       return store.change((change) => {
         const { order, purchase } = locate(value, change);
         const purchasedata = purchase['purchasedata'];
@@ -111,19 +117,19 @@ export const adminRoutes: Route[] = [
         return { checkedin: fresh };
       });
     },
-  },
-  {
-    // Marks the purchase as used (redeemed) once; later calls keep the first time.
+  });
+  // Marks the purchase as used (redeemed) once; later calls keep the first time.
+  endpoint(app, {
     method: 'GET',
-    path: 'admin/order/usepurchasebyid',
-    withValue: true,
+    url: '/admin/order/usepurchasebyid/:value',
     access: 'app',
-    handle({ value, now }, { store }) {
+    params: valueParams,
+    handle({ params: { value }, at: now }) {
       return store.change((change) => {
         const { purchase } = locate(value, change);
         purchase['usedat'] ??= new Date(now).toISOString();
         return { purchaseid: purchase['purchaseid'], usedat: purchase['usedat'] };
       });
     },
-  },
-];
+  });
+}

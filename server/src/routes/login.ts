@@ -3,7 +3,8 @@ import { activationCodeOf } from '../../../src/app/shared/activation-authorizati
 import { Refusal } from '../envelope.js';
 import { verifyPassword } from '../passwords.js';
 import { attempt, type RateLimiter } from '../rate-limit.js';
-import type { Route } from '../route.js';
+import { endpoint, type ApiInstance, type RouteOptions } from '../route.js';
+import { z } from 'zod';
 import { issueToken } from '../tokens.js';
 
 export const MISSING_CREDENTIALS = 'Informe seu usuário e sua senha.';
@@ -13,16 +14,21 @@ export const WRONG_CODE = 'Código de ativação inválido.';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
-export const loginRoutes: Route[] = [
-  {
+/** A name with more than blanks in it, and a password. */
+const credentials = z.object({
+  username: z.string().refine((name) => name.trim() !== ''),
+  password: z.string().min(1),
+});
+
+export async function loginRoutes(app: ApiInstance, { services }: RouteOptions): Promise<void> {
+  const { store, limits, passwordChecks, knownPairs, adminCode } = services;
+  endpoint(app, {
     method: 'POST',
-    path: 'login/login',
+    url: '/login/login',
     access: 'public',
-    async handle({ body, client, now }, { store, limits, passwordChecks, knownPairs }) {
-      const { username, password } = (body ?? {}) as { username?: unknown; password?: unknown };
-      if (typeof username !== 'string' || typeof password !== 'string' || !username.trim() || !password) {
-        throw new Refusal(MISSING_CREDENTIALS);
-      }
+    body: credentials,
+    invalid: MISSING_CREDENTIALS,
+    async handle({ body: { username, password }, ip: client, at: now }) {
       // The user name or the e-mail address, as the login form allows both.
       const name = username.trim().toLowerCase();
       const account = store.accountByLogin(name);
@@ -50,15 +56,15 @@ export const loginRoutes: Route[] = [
       const token = await store.change((change) => issueToken(change, 'user', now, account!.username));
       return { token };
     },
-  },
-  {
-    // The conference app's own login, allowed only with the staff activation code.
+  });
+  // The conference app's own login, allowed only with the staff activation code.
+  endpoint(app, {
     method: 'GET',
-    path: 'login/conferenceapplogin',
+    url: '/login/conferenceapplogin',
     access: 'public',
-    async handle({ req, client, now }, { store, limits, adminCode }) {
+    async handle({ headers, ip: client, at: now }) {
       // In the Authorization header; older builds of the app send it in a header of its own.
-      const code = activationCodeOf(req.headers['authorization']) ?? req.headers['x-activation-code'];
+      const code = activationCodeOf(headers['authorization']) ?? headers['x-activation-code'];
       if (typeof code !== 'string' || code === '') throw new Refusal(MISSING_CODE);
       const tried = attempt([limits.activation, client]);
       if (!timingSafeEqual(digest(code), digest(adminCode))) throw new Refusal(WRONG_CODE);
@@ -66,5 +72,5 @@ export const loginRoutes: Route[] = [
       const token = await store.change((change) => issueToken(change, 'app', now));
       return { token };
     },
-  },
-];
+  });
+}

@@ -1,32 +1,34 @@
+import { z } from 'zod';
 import { Refusal } from '../envelope.js';
 import { orderView } from '../order-view.js';
-import { attempt } from '../rate-limit.js';
-import type { Route } from '../route.js';
+import { endpoint, type ApiInstance, type RouteOptions } from '../route.js';
 import type { StoredOrder } from '../model.js';
 import type { DataStore } from '../store.js';
 
 export const ORDER_NOT_FOUND = 'Compra não encontrada. Confira o código e tente novamente.';
 
-/** Public lookups: failed ones count against the client, so codes cannot be guessed in bulk. */
-function lookup(path: string, find: (store: DataStore, value: string) => StoredOrder | undefined): Route {
-  return {
-    method: 'GET',
-    path,
-    withValue: true,
-    access: 'public',
-    handle({ value, client, origin }, { store, limits, qrKey }) {
-      const tried = attempt([limits.lookup, client]);
-      const found = value === '' ? undefined : find(store, value);
-      if (!found) throw new Refusal(ORDER_NOT_FOUND);
-      tried.succeeded();
-      return { order: orderView(found.order, origin, qrKey) };
-    },
-  };
-}
+/** The value after an endpoint's path: one path segment, percent-decoded ("" when there is none). */
+export const valueParams = z.object({ value: z.string() });
 
-export const orderRoutes: Route[] = [
-  lookup('order/getorderbycode', (store, code) => store.orderByCode(code)),
-  lookup('order/getorderbyid', (store, id) =>
+export async function orderRoutes(app: ApiInstance, { services, origin }: RouteOptions): Promise<void> {
+  const { store, qrKey } = services;
+  // Public lookups: failed ones count against the client, so codes cannot be guessed in bulk.
+  const lookup = (url: string, find: (store: DataStore, value: string) => StoredOrder | undefined) =>
+    endpoint(app, {
+      method: 'GET',
+      url,
+      access: 'public',
+      limit: 'lookup',
+      params: valueParams,
+      handle({ params: { value } }) {
+        const found = value === '' ? undefined : find(store, value);
+        if (!found) throw new Refusal(ORDER_NOT_FOUND);
+        return { order: orderView(found.order, origin(), qrKey) };
+      },
+    });
+  lookup('/order/getorderbycode/:value', (store, code) => store.orderByCode(code));
+  // A malformed id is a failed lookup like an unknown one: it counts against the client.
+  lookup('/order/getorderbyid/:value', (store, id) =>
     /^\d{1,16}$/.test(id) ? store.orderById(String(Number(id))) : undefined,
-  ),
-];
+  );
+}

@@ -3,7 +3,8 @@ import { Refusal } from '../envelope.js';
 import type { Json, Sweepstake } from '../model.js';
 import type { DataStore } from '../store.js';
 import { absolute } from '../public-url.js';
-import type { Route } from '../route.js';
+import { endpoint, type ApiInstance, type RouteOptions } from '../route.js';
+import { valueParams } from './orders.js';
 
 export const SWEEPSTAKE_NOT_FOUND = 'Sorteio não encontrado.';
 export const SWEEPSTAKE_CLOSED = 'Este sorteio já foi encerrado.';
@@ -32,22 +33,25 @@ function sweepstakesView(store: DataStore, caller: Caller, origin: string): Json
   }));
 }
 
-export const sweepstakeRoutes: Route[] = [
-  {
+export async function sweepstakeRoutes(
+  app: ApiInstance,
+  { services: { store }, origin }: RouteOptions,
+): Promise<void> {
+  endpoint(app, {
     method: 'GET',
-    path: 'sweepstake/getsweepstakes',
+    url: '/sweepstake/getsweepstakes',
     access: 'user',
-    handle({ caller, origin }, { store }) {
-      return { sweepstakes: sweepstakesView(store, caller!, origin) };
+    handle({ caller }) {
+      return { sweepstakes: sweepstakesView(store, caller!, origin()) };
     },
-  },
-  {
-    // Joining twice is the same as joining once.
+  });
+  // Joining twice is the same as joining once.
+  endpoint(app, {
     method: 'GET',
-    path: 'sweepstake/sweepstakesubscribe',
-    withValue: true,
+    url: '/sweepstake/sweepstakesubscribe/:value',
     access: 'user',
-    async handle({ value, caller, origin }, { store }) {
+    params: valueParams,
+    async handle({ params: { value }, caller }) {
       const username = caller!.account?.username;
       const check = (sweepstake: Sweepstake | undefined) => {
         if (!sweepstake) throw new Refusal(SWEEPSTAKE_NOT_FOUND);
@@ -64,7 +68,7 @@ export const sweepstakeRoutes: Route[] = [
           }
         });
       }
-      return { sweepstakes: sweepstakesView(store, caller!, origin) };
+      return { sweepstakes: sweepstakesView(store, caller!, origin()) };
     },
-  },
-];
+  });
+}

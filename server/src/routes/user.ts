@@ -1,20 +1,23 @@
 import { absolute } from '../public-url.js';
 import type { Profile } from '../model.js';
-import type { Route } from '../route.js';
+import { endpoint, type ApiInstance, type RouteOptions } from '../route.js';
 
 export const profileView = (user: Profile, origin: string): Profile => ({
   ...user,
   profilepicture: absolute(user.profilepicture, origin) as string,
 });
 
-export const userRoutes: Route[] = [
-  {
+export async function userRoutes(
+  app: ApiInstance,
+  { services: { store }, origin }: RouteOptions,
+): Promise<void> {
+  endpoint(app, {
     method: 'GET',
-    path: 'user/getavatar',
+    url: '/user/getavatar',
     access: 'user',
-    handle({ caller, origin }, { store }) {
+    handle({ caller }) {
       const user = caller!.account?.user ?? store.appaccount.user;
-      return { user: profileView(user, origin) };
+      return { user: profileView(user, origin()) };
     },
-  },
-];
+  });
+}
