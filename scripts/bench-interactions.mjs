@@ -33,16 +33,11 @@ async function timedTap(page, tap, selector, { timeout = 20_000 } = {}) {
   await page.evaluate(
     ([sel, limit]) => {
       const w = /** @type {any} */ (window);
-      const find = (root) => {
-        const hit = root.querySelector(sel);
-        if (hit) return hit;
-        for (const el of root.querySelectorAll('*')) {
-          if (el.shadowRoot) {
-            const inner = find(el.shadowRoot);
-            if (inner) return inner;
-          }
-        }
-        return null;
+      // Every match, through shadow roots: a page that is leaving may still hold one.
+      const findAll = (root, out = []) => {
+        out.push(...root.querySelectorAll(sel));
+        for (const el of root.querySelectorAll('*')) if (el.shadowRoot) findAll(el.shadowRoot, out);
+        return out;
       };
       const downs = w.__zvDowns.length;
       w.__zvSeen = new Promise((done, fail) => {
@@ -50,8 +45,7 @@ async function timedTap(page, tap, selector, { timeout = 20_000 } = {}) {
         const check = (now) => {
           // Only once the finger is down: what was seen before is not the tap's doing.
           if (w.__zvDowns.length > downs) {
-            const el = find(document);
-            if (el && w.__zvSight(el, 0.99).problem === '')
+            if (findAll(document).some((el) => w.__zvSight(el, 0.99).problem === ''))
               return done({ down: w.__zvDowns[downs], seen: now });
           }
           if (now > until) return fail(new Error(`${sel} não foi visto`));
