@@ -105,10 +105,10 @@ async function seen(page, selector, timeout = 30_000) {
 
 const gone = (page, selector) => page.locator(selector).waitFor({ state: 'detached', timeout: 20_000 });
 
-/** Opens a dialog `OPENINGS` times: the first 300 ms after `ready` is seen. */
-async function openings(page, { ready, open, target, close, closed }) {
+/** Opens a dialog `OPENINGS` times: the first `after` ms (300) after `ready` is seen. */
+async function openings(page, { ready, open, target, close, closed, after = AFTER_FIRST_CARD_MS }) {
   await seen(page, ready);
-  await page.waitForTimeout(AFTER_FIRST_CARD_MS);
+  await page.waitForTimeout(after);
   const out = [];
   for (let i = 0; i < OPENINGS; i++) {
     out.push(await timedTap(page, open, target));
@@ -255,6 +255,8 @@ async function peerRun(browser, base, phone, cpuRate) {
       ready: 'page-schedule ion-list ion-item-sliding ion-item',
       open: () => item.tap(),
       target: 'page-session-detail ion-content h1',
+      // Its list settled first: a tap while it still builds may be taken for a slide of the item.
+      after: 1500,
       close: () => page.locator('page-session-detail ion-back-button').tap(),
       closed: 'page-session-detail',
     });
