@@ -71,8 +71,8 @@ async function timedTap(page, tap, selector, { timeout = 20_000 } = {}) {
   return { seenMs: seen - down, inp: ms };
 }
 
-async function phonePage(browser, phone, base, cpuRate, { store, initScripts = [] } = {}) {
-  const context = await browser.newContext(phone);
+async function phonePage(browser, phone, base, cpuRate, { store, initScripts = [], bypassCSP = false } = {}) {
+  const context = await browser.newContext({ ...phone, bypassCSP });
   if (store) {
     const seed = await context.newPage();
     await seed.goto(base + '/tabs/home-tab');
@@ -246,7 +246,9 @@ async function ourRun(browser, base, phone, { orders, adminToken, purchaseCode, 
 
 /** The peer's equivalents: opening a session (and back), switching tabs. */
 async function peerRun(browser, base, phone, cpuRate) {
-  const { context, page } = await phonePage(browser, phone, base, cpuRate);
+  // The demo backend serves it with our app's policy, which refuses its inline styles (its page
+  // transitions): set aside for it.
+  const { context, page } = await phonePage(browser, phone, base, cpuRate, { bypassCSP: true });
   try {
     await page.route('https://**', (route) => route.abort());
     await page.goto(base + '/app/tabs/schedule');

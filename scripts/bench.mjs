@@ -80,6 +80,9 @@ const PEER = {
   selector: argValue('peer-selector') ?? 'page-schedule ion-list ion-item-sliding ion-item',
 };
 const FLOOR = { path: '/tabs/first', selector: '.floor-card' };
+// The demo backend gives every page it serves our app's policy, which refuses the peer's inline
+// styles (its page transitions): its pages are loaded with the policy set aside.
+const PEER_BYPASS_CSP = true;
 const work = mkdtempSync(join(tmpdir(), 'zv-bench-'));
 
 const DEMO_SEED = join(ROOT, 'server/seed/demo-seed.json');
@@ -500,7 +503,7 @@ async function ticketsTabLoad(browser, base, orders) {
  * time to that content and the JavaScript received by then.
  */
 async function peerLoad(browser, base, target) {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, bypassCSP: PEER_BYPASS_CSP });
   try {
     const page = await coldPage(context, 4, target.selector);
     // Its third-party scripts (maps) cannot arrive here; refused at once rather than left to time out.
@@ -1157,7 +1160,15 @@ async function main() {
             ours.push(
               await slowLoads(browser, PHONE, base + '/tabs/home-tab', 'app-ticket-card', { prepare }),
             );
-            if (peer) theirs.push(await slowLoads(browser, PHONE, peer.url + PEER.path, PEER.selector));
+            if (peer)
+              theirs.push(
+                await slowLoads(
+                  browser,
+                  { ...PHONE, bypassCSP: PEER_BYPASS_CSP },
+                  peer.url + PEER.path,
+                  PEER.selector,
+                ),
+              );
           }
           const line = (label, loads, kind) => {
             const ms = median(loads.map((l) => l[kind].ms));
