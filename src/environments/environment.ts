@@ -18,7 +18,7 @@ export interface Environment {
   zvschedulepath: string;
   storage: { keys: StorageKeys };
   cookeiexpdays: number;
-  /** SHA-256 (lowercase hex) of the admin activation code; the code itself is not shipped. */
+  /** Salted PBKDF2 digest of the admin activation code (`pbkdf2-sha256$iterations$salt$key`); the code itself is not shipped. */
   zvadmincode: string;
   /** Key of the cipher that turns a ticket's QR text into its order id (shared with the backend). */
   zvqrkey: string;
