@@ -18,7 +18,7 @@ let user: string;
 let app: string;
 
 beforeAll(async () => {
-  server = await startTestServer(); // the shipped demo seed
+  server = await startTestServer(undefined, { socket: true }); // the shipped demo seed; its images fetched
   user = await userToken(server);
   app = await appToken(server);
 });

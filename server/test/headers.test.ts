@@ -11,6 +11,7 @@ import { ADMIN_CODE, DEMO_USER, startTestServer, type TestServer } from './helpe
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer(undefined, {
+    socket: true,
     env: { ZV_ADMIN_CODE: ADMIN_CODE, ZV_PUBLIC_URL: 'https://demo.zorvel.example/' },
   });
   // A build's page, its policy in a meta tag as the build writes it.
@@ -90,7 +91,7 @@ describe('headers of a careful site', () => {
       );
     };
     expect(await qrcodeurl(server)).toMatch(/^https:\/\/demo\.zorvel\.example\/img\/qr\/[0-9a-f]+\.png$/);
-    const plain = await startTestServer();
+    const plain = await startTestServer(undefined, { socket: true });
     try {
       expect(await qrcodeurl(plain)).toMatch(new RegExp(`^${plain.url}/img/qr/[0-9a-f]+\\.png$`));
     } finally {

@@ -1,20 +1,27 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, startServer, type RunningServer, type ServerOptions } from '../src/app';
 import type { Envelope } from '../src/envelope';
 import type { Seed } from '../src/seed';
 
 export const ADMIN_CODE = 'QTV-K4RB82WM-P7C';
 export const DEMO_USER = { username: 'ana.ribeiro', password: 'zorvel2019' };
 
-export interface TestServer extends RunningServer {
+export interface TestServer extends Omit<RunningServer, 'server'> {
   dir: string;
   dataFile: string;
   /** Stops the server and starts a new one on the same data file. */
-  restart(extra?: Partial<ServerOptions>): Promise<TestServer>;
+  restart(extra?: TestOptions): Promise<TestServer>;
   call(method: string, path: string, init?: CallInit): Promise<Reply>;
 }
+
+/** A real socket only where a test needs one (several connections, the wire itself); else inject(). */
+export type TestOptions = Partial<ServerOptions> & { socket?: boolean };
+
+/** Where an unlistening server's records point: its default origin. */
+const INJECTED_URL = 'http://localhost';
 
 export interface CallInit {
   token?: string;
@@ -32,32 +39,37 @@ export interface Reply {
 /** A backend on a free port with its own data folder; a seed object is written to a file first. */
 export async function startTestServer(
   seed?: Seed,
-  extra: Partial<ServerOptions> = {},
+  extra: TestOptions = {},
   dir = mkdtempSync(join(tmpdir(), 'zv-server-')),
 ): Promise<TestServer> {
+  const { socket, ...more } = extra;
   let seedFile: string | undefined;
   if (seed) {
     seedFile = join(dir, 'seed.json');
     writeFileSync(seedFile, JSON.stringify(seed));
   }
   const dataFile = join(dir, 'data.json');
-  const running = await startServer({
-    port: 0,
-    webDir: dir,
-    dataFile,
-    seedFile,
-    env: { ZV_ADMIN_CODE: ADMIN_CODE },
-    ...extra,
-  });
+  const options = { webDir: dir, dataFile, seedFile, env: { ZV_ADMIN_CODE: ADMIN_CODE }, ...more };
+  let running: Omit<RunningServer, 'server'>;
+  let send: TestServer['call'];
+  if (socket) {
+    const started = await startServer({ port: 0, ...options });
+    running = started;
+    send = (method, path, init) => call(started.url, method, path, init);
+  } else {
+    const built = await buildServer(options);
+    running = { url: INJECTED_URL, store: built.store, close: built.close };
+    send = (method, path, init) => injected(built.app, method, path, init);
+  }
   const server: TestServer = {
     ...running,
     dir,
     dataFile,
-    async restart(more = {}) {
+    async restart(further = {}) {
       await running.close();
-      return startTestServer(seed, { ...extra, ...more }, dir);
+      return startTestServer(seed, { ...extra, ...further }, dir);
     },
-    call: (method, path, init) => call(running.url, method, path, init),
+    call: send,
     async close() {
       await running.close();
       rmSync(dir, { recursive: true, force: true });
@@ -77,6 +89,35 @@ export async function call(base: string, method: string, path: string, init: Cal
   const res = await fetch(base + path, { method, headers, body });
   const text = await res.text();
   return { status: res.status, body: JSON.parse(text) as Envelope, headers: res.headers };
+}
+
+/** The same request as call() makes, sent with inject(): no socket. */
+async function injected(
+  app: FastifyInstance,
+  method: string,
+  path: string,
+  init: CallInit = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.token !== undefined) headers['Authorization'] = 'Zorvel tok = ' + init.token;
+  let body: string | undefined = init.rawBody;
+  if (init.body !== undefined) {
+    body = JSON.stringify(init.body);
+    headers['Content-Type'] = 'application/json';
+  }
+  // A text body goes as fetch sends it.
+  if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+    headers['Content-Type'] = 'text/plain;charset=UTF-8';
+  const res = await app.inject({
+    method: method as 'GET',
+    url: path,
+    headers,
+    ...(body !== undefined && { payload: body }),
+  });
+  const replyHeaders = new Headers();
+  for (const [name, value] of Object.entries(res.headers))
+    if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+  return { status: res.statusCode, body: JSON.parse(res.body) as Envelope, headers: replyHeaders };
 }
 
 export async function userToken(server: TestServer, user = DEMO_USER): Promise<string> {

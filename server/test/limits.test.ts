@@ -76,7 +76,7 @@ describe('password checks queue', () => {
   });
 
   it('serves 24 right logins sent at the same moment', async () => {
-    server = await startTestServer();
+    server = await startTestServer(undefined, { socket: true });
     const s = server;
     const replies = await Promise.all(
       Array.from({ length: 24 }, (_, i) => {
@@ -88,7 +88,7 @@ describe('password checks queue', () => {
   }, 30_000);
 
   it('answers check-ins while a login burst waits for its checks', async () => {
-    server = await startTestServer(groupSeed(3));
+    server = await startTestServer(groupSeed(3), { socket: true });
     const s = server;
     const token = await appToken(s);
     const sent = Array.from({ length: 100 }, (_, i) =>
@@ -114,6 +114,7 @@ describe('password checks queue', () => {
 describe('login limits', () => {
   it('evaluates no more guesses of a burst than the limit allows, the right one included', async () => {
     server = await startTestServer(undefined, {
+      socket: true,
       rateLimits: { login: { max: 5, windowMs: HOUR }, loginAccount: OPEN, loginAddress: OPEN },
     });
     const s = server;
@@ -131,7 +132,11 @@ describe('guesses of others lock nobody out', () => {
   // A clock that moves only when the test says, however long the machine takes.
   const start = async () => {
     const at = Date.now();
-    return (server = await startTestServer(undefined, { now: () => at + later, env: BEHIND_PROXY }));
+    return (server = await startTestServer(undefined, {
+      now: () => at + later,
+      env: BEHIND_PROXY,
+      socket: true,
+    }));
   };
   afterEach(() => {
     later = 0;
@@ -210,7 +215,10 @@ describe('guesses of others lock nobody out', () => {
 
 describe('QR images', () => {
   it('are throttled like the order lookups', async () => {
-    server = await startTestServer(undefined, { rateLimits: { lookup: { max: 60, windowMs: HOUR } } });
+    server = await startTestServer(undefined, {
+      rateLimits: { lookup: { max: 60, windowMs: HOUR } },
+      socket: true,
+    });
     const s = server;
     const statuses: number[] = [];
     for (let i = 0; i < 80; i++) {

@@ -50,7 +50,7 @@ beforeAll(async () => {
   writeFileSync(join(web, 'icon.png'), Buffer.alloc(2048, 7));
   writeFileSync(join(outer, 'secret.txt'), 'fora da pasta');
   await precompress(web); // as the build does
-  server = await startTestServer(undefined, { webDir: web });
+  server = await startTestServer(undefined, { webDir: web, socket: true });
 });
 afterAll(async () => {
   await server.close();
