@@ -23,7 +23,6 @@ function orderLines(store: DataStore, qrKey: string): string[] {
   return lines;
 }
 
-// No top-level await: `tsx` runs this file as CommonJS (the package has no "type": "module").
 async function main(): Promise<void> {
   const config = readConfig();
   const port = demoPort();

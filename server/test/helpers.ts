@@ -48,7 +48,7 @@ export async function startTestServer(
     seedFile = join(dir, 'seed.json');
     writeFileSync(seedFile, JSON.stringify(seed));
   }
-  const dataFile = join(dir, 'data.json');
+  const dataFile = more.dataFile ?? join(dir, 'data.sqlite');
   const options = { webDir: dir, dataFile, seedFile, env: { ZV_ADMIN_CODE: ADMIN_CODE }, ...more };
   let running: Omit<RunningServer, 'server'>;
   let send: TestServer['call'];

@@ -90,7 +90,7 @@ describe('persistence', () => {
 
   it('ignores and removes the half-written temporary file of an interrupted write', async () => {
     server = await startTestServer(groupSeed(2));
-    writeFileSync(join(server.dir, 'data.json.999.1.tmp'), '{"format": 1, "orders": [');
+    writeFileSync(join(server.dir, 'data.sqlite.999.1.tmp'), '{"format": 1, "orders": [');
     server = await server.restart();
     expect((await usersOf(server)).length).toBe(2);
     expect(readdirSync(server.dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
@@ -108,7 +108,7 @@ describe('persistence', () => {
     const dir = tempDir();
     const seedFile = join(dir, 'seed.json');
     writeFileSync(seedFile, JSON.stringify(groupSeed(1)));
-    const dataFile = join(dir, 'data.json');
+    const dataFile = join(dir, 'data.sqlite');
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', join(__dirname, 'fixtures/write-loop.ts'), dataFile, seedFile],

@@ -52,7 +52,7 @@ describe('a data file of the one-JSON-file version', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zv-store-'));
     dirs.push(dir);
     writeFileSync(join(dir, 'data.json'), JSON.stringify(snapshot));
-    server = await startTestServer(undefined, {}, dir);
+    server = await startTestServer(undefined, { dataFile: join(dir, 'data.json') }, dir);
     expect(readFileSync(join(dir, 'data.json')).subarray(0, 15).toString()).toBe('SQLite format 3');
     expect(server.store.firstOrders(1)[0]!.order['note']).toBe('kept');
     expect((await server.call('GET', '/api/user/getavatar', { token })).body.success).toBe(true);
@@ -165,7 +165,7 @@ describe('cost flat in the size of the data', () => {
     const data = first.store.snapshot();
     await first.close();
     // The tables as the earlier version laid them out: records only, looked up in memory.
-    const db = new Database(join(dir, 'data.json'));
+    const db = new Database(join(dir, 'data.sqlite'));
     db.exec(`
       CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE TABLE orders (seq INTEGER PRIMARY KEY, orderid TEXT NOT NULL UNIQUE, record TEXT NOT NULL);
