@@ -274,7 +274,11 @@ test.describe('at the door', () => {
         await submitCode(page, PURCHASES.slowRead.code);
         return () => mainButton(page).tap(TAP_AGAIN);
       },
-      done: async (page) => expect(await walletHolders(page)).toEqual(PURCHASES.slowRead.holders),
+      done: async (page) => {
+        // The busy button took the second tap for nothing: no dialog opened over the read.
+        await expect(addOrderModal(page)).toHaveCount(0);
+        expect(await walletHolders(page)).toEqual(PURCHASES.slowRead.holders);
+      },
     },
     {
       name: 'a purchase read on the admin tab',
@@ -285,7 +289,10 @@ test.describe('at the door', () => {
         await submitCode(page, PURCHASES.slowRead.code);
         return () => mainButton(page).tap(TAP_AGAIN);
       },
-      done: async (page) => expect.poll(() => adminHolders(page)).toEqual(PURCHASES.slowRead.holders),
+      done: async (page) => {
+        await expect(addOrderModal(page)).toHaveCount(0);
+        await expect.poll(() => adminHolders(page)).toEqual(PURCHASES.slowRead.holders);
+      },
     },
     {
       name: 'a check-in update on the admin tab',

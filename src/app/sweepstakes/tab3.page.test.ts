@@ -39,7 +39,9 @@ function setup() {
   let dismissWith: (data: unknown) => void = () => undefined;
   const modal = {
     present: vi.fn(async () => undefined),
-    onDidDismiss: vi.fn(() => new Promise<{ data: unknown }>((ok) => (dismissWith = (data) => ok({ data })))),
+    onWillDismiss: vi.fn(
+      () => new Promise<{ data: unknown }>((ok) => (dismissWith = (data) => ok({ data }))),
+    ),
   };
   const imc = { create: vi.fn(async () => modal) };
   const alert = { present: vi.fn(async () => log.push('alert')) };

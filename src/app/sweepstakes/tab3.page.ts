@@ -97,7 +97,8 @@ export class Tab3Page extends HidesMainButton {
         animated: !prefersReducedMotion(),
       });
       // Listen before presenting: a dismissal during the enter transition would otherwise be missed.
-      const closed = modal.onDidDismiss<SweepstakeView | null>();
+      // The join starts as the dialog starts closing, so its loader shows at once, not after the fade.
+      const closed = modal.onWillDismiss<SweepstakeView | null>();
       await modal.present();
       const { data } = await closed;
       if (data) this.subscribeToSweepstake(data);
