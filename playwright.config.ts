@@ -38,6 +38,6 @@ export default defineConfig<JourneyOptions & SiteOptions>({
     { name: 'demo', testIgnore: [...nodeTests, 'sparse-records.test.ts'] },
     // The chosen journeys again, on the deployment-shaped build, against the backend built from the
     // interface alone on another origin (see e2e/site.ts).
-    { name: 'deployed', testMatch: DEPLOYED.journeys, use: { backendKind: 'spec' } },
+    { name: 'deployed', testMatch: DEPLOYED.journeys, use: { backendKind: 'strict' } },
   ],
 });

@@ -15,9 +15,9 @@ import {
 } from './checkin-helpers';
 import { expectSeen } from './seen';
 import { expect, test, type Site } from './site';
-import { qrText, REASONS } from './spec-backend/double';
-import type { Route } from './spec-backend/faults';
-import { ACCOUNT, JOINER, PRODUCT, PURCHASES, SWEEPSTAKES } from './spec-backend/fixture';
+import { qrText, REASONS } from './strict-backend/double';
+import type { Route } from './strict-backend/faults';
+import { ACCOUNT, JOINER, PRODUCT, PURCHASES, SWEEPSTAKES } from './strict-backend/fixture';
 import { openWallet } from './wallet-common';
 import {
   addOrderModal,

@@ -7,6 +7,8 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type LaunchOptions,
+  type PlaywrightWorkerArgs,
 } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/src/app';
 import { phoneContext } from './phone';
@@ -70,6 +72,26 @@ export interface JourneyFixtures {
 }
 
 /** A worker's scratch folder, removed afterwards. */
+/** Another browser with extra arguments (e.g. a camera of its own), closed after the test. */
+export async function launchFixture(
+  {
+    playwright,
+    launchOptions,
+  }: { playwright: PlaywrightWorkerArgs['playwright']; launchOptions: LaunchOptions },
+  use: (launch: (extraArgs?: string[]) => Promise<Browser>) => Promise<void>,
+): Promise<void> {
+  const browsers: Browser[] = [];
+  await use(async (extraArgs = []) => {
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args: [...(launchOptions.args ?? []), ...extraArgs],
+    });
+    browsers.push(browser);
+    return browser;
+  });
+  for (const browser of browsers) await browser.close();
+}
+
 export const workDirFixture: [
   (args: object, use: (dir: string) => Promise<void>) => Promise<void>,
   { scope: 'worker' },
@@ -121,18 +143,7 @@ export const test = base.extend<JourneyFixtures, JourneyOptions & JourneyWorkerF
     });
     await Promise.all(contexts.map((c) => c.close()));
   },
-  launch: async ({ playwright, launchOptions }, use) => {
-    const browsers: Browser[] = [];
-    await use(async (extraArgs = []) => {
-      const browser = await playwright.chromium.launch({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), ...extraArgs],
-      });
-      browsers.push(browser);
-      return browser;
-    });
-    for (const browser of browsers) await browser.close();
-  },
+  launch: launchFixture,
 });
 
 export const expect = baseExpect.extend(seenMatchers);

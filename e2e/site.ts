@@ -3,22 +3,22 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DEPLOYED } from '../scripts/test-layout.mjs';
 import { setting } from '../scripts/settings.mjs';
-import { startBackend, workDirFixture, expect } from './journey';
+import { startBackend, workDirFixture, launchFixture, expect } from './journey';
 import { phoneContext } from './phone';
-import { startAppServer } from './spec-backend/app-server';
-import { startGate } from './spec-backend/demo-gate';
-import { startSpecBackend, type SpecBackend } from './spec-backend/double';
-import { Faults } from './spec-backend/faults';
-import { FIXTURE } from './spec-backend/fixture';
+import { startAppServer } from './strict-backend/app-server';
+import { startGate } from './strict-backend/demo-gate';
+import { startStrictBackend, type StrictBackend } from './strict-backend/double';
+import { Faults } from './strict-backend/faults';
+import { FIXTURE } from './strict-backend/fixture';
 
 export { expect };
 
 /**
  * Which backend a journey runs against: 'demo' is the demo backend serving the test build on one
- * origin; 'spec' is the backend built from the interface alone, on an origin of its own, with the
+ * origin; 'strict' is the backend built from the interface alone, on an origin of its own, with the
  * deployment-shaped build served from another.
  */
-export type BackendKind = 'demo' | 'spec';
+export type BackendKind = 'demo' | 'strict';
 
 export interface Participant {
   fullname: string;
@@ -35,8 +35,8 @@ export interface Site {
   participants(code: string): Promise<Record<string, Participant[]>>;
   /** A token of the conference app's own account, as a phone in admin mode holds. */
   appToken(): Promise<string>;
-  /** The double itself, on 'spec' (to serve records of a test's own). */
-  double?: SpecBackend;
+  /** The double itself, on 'strict' (to serve records of a test's own). */
+  double?: StrictBackend;
   /** Chromium arguments every browser of the worker needs (the API host's mapping). */
   browserArgs: string[];
   close(): Promise<void>;
@@ -96,12 +96,12 @@ async function demoSite(workDir: string): Promise<Site> {
   };
 }
 
-async function specSite(): Promise<Site> {
+async function strictSite(): Promise<Site> {
   if (!existsSync(join(DEPLOYED_WEB_DIR, 'index.html')))
     throw new Error(`no deployment-shaped build in ${DEPLOYED_WEB_DIR}: run npm test once (it builds it)`);
   // The app's host holds the app alone: pictures the records name come from the backend.
   const app = await startAppServer(DEPLOYED_WEB_DIR);
-  const double = await startSpecBackend({
+  const double = await startStrictBackend({
     seed: FIXTURE,
     appOrigin: app.url,
     publicOrigin: new URL(DEPLOYED.apipath).origin,
@@ -110,7 +110,7 @@ async function specSite(): Promise<Site> {
   });
   const port = new URL(double.url).port;
   return {
-    kind: 'spec',
+    kind: 'strict',
     appURL: app.url,
     faults: double.faults,
     participants: async (code) => double.participants(code) as unknown as Record<string, Participant[]>,
@@ -145,7 +145,7 @@ export const test = base.extend<SiteFixtures, SiteOptions & SiteWorkerFixtures>(
   workDir: workDirFixture,
   site: [
     async ({ backendKind, workDir }, use) => {
-      const site = backendKind === 'spec' ? await specSite() : await demoSite(workDir);
+      const site = backendKind === 'strict' ? await strictSite() : await demoSite(workDir);
       await use(site);
       await site.close();
     },
@@ -176,16 +176,5 @@ export const test = base.extend<SiteFixtures, SiteOptions & SiteWorkerFixtures>(
     });
     await Promise.all(contexts.map((c) => c.close()));
   },
-  launch: async ({ playwright, launchOptions }, use) => {
-    const browsers: Browser[] = [];
-    await use(async (extraArgs = []) => {
-      const browser = await playwright.chromium.launch({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), ...extraArgs],
-      });
-      browsers.push(browser);
-      return browser;
-    });
-    for (const browser of browsers) await browser.close();
-  },
+  launch: launchFixture,
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIRST_LOAD, submitLogin } from './app-helpers';
 import { expect, test } from './site';
-import { ACCOUNT } from './spec-backend/fixture';
+import { ACCOUNT } from './strict-backend/fixture';
 import { openWallet, storedOrderIds } from './wallet-common';
 import { addPurchaseByCode, carouselHolders, mainButton, qrCameraArgs } from './wallet-helpers';
 

@@ -352,7 +352,7 @@ describe('AdminPageService: checking a participant in', () => {
 
   type Update = 'ok' | 'lost-after-write' | 'lost' | 'status-after-write' | 'refused' | 'another-door-first';
   /**
-   * The backend as specified: it writes the participant list back as sent. `update` says how it
+   * A backend that keeps no flags of its own: it writes the participant list back as sent. `update` says how it
    * answers the update; `reads` how it answers each read by id in turn (then "ok").
    */
   function door(

@@ -34,7 +34,7 @@ export interface Seed {
   sweepstakes: SeedSweepstake[];
 }
 
-export interface SpecBackendOptions {
+export interface StrictBackendOptions {
   seed: Seed;
   /** The one origin whose pages may call (the app's). */
   appOrigin: string;
@@ -71,7 +71,7 @@ export function qrText(key: string, orderid: number | string): string {
 const envelope = (dict: Json = {}) => ({ success: true, reason: '', dict });
 const refusal = (reason: string) => ({ success: false, reason, dict: {} });
 
-export class SpecBackend {
+export class StrictBackend {
   readonly faults = new Faults();
   readonly orders: Seed['orders'];
   private readonly accounts: SeedAccount[];
@@ -83,7 +83,7 @@ export class SpecBackend {
   url = '';
   publicOrigin = '';
 
-  constructor(private readonly options: SpecBackendOptions) {
+  constructor(private readonly options: StrictBackendOptions) {
     const copy = structuredClone(options.seed);
     this.orders = copy.orders;
     this.accounts = copy.accounts;
@@ -368,6 +368,6 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-export async function startSpecBackend(options: SpecBackendOptions): Promise<SpecBackend> {
-  return new SpecBackend(options).start();
+export async function startStrictBackend(options: StrictBackendOptions): Promise<StrictBackend> {
+  return new StrictBackend(options).start();
 }
