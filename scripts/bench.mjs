@@ -241,7 +241,10 @@ function build() {
   }
   // A string output path puts the browser files in a "browser" folder below it.
   const browser = join(out, 'browser');
-  return { web: existsSync(join(browser, 'index.html')) ? browser : out, stats: join(out, 'stats.json') };
+  return {
+    web: existsSync(join(browser, 'index.html')) ? browser : out,
+    stats: join(out, 'browser-stats.json'),
+  };
 }
 
 /**
@@ -845,7 +848,7 @@ async function main() {
     web = resolve(ROOT, webDirArg ?? 'www');
     if (!existsSync(join(web, 'index.html')))
       throw new Error(`${web}/index.html não existe: compile antes (npm run build)`);
-    const candidate = join(web, 'stats.json');
+    const candidate = join(web, 'browser-stats.json');
     if (existsSync(candidate)) stats = candidate;
     const sameOrigin = readdirSync(web).some(
       (f) =>

@@ -39,7 +39,7 @@ if (!existsSync(join(dir, 'index.html'))) {
 }
 let ahead = [];
 if (optimized) {
-  const stats = join(outputBase(args), 'stats.json');
+  const stats = join(outputBase(args), 'browser-stats.json');
   const meta = JSON.parse(readFileSync(stats, 'utf8'));
   if (!statsAsked) rmSync(stats);
   ahead = LOADED_AHEAD.flatMap((source) => lazyModuleScripts(meta, source));
