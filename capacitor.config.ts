@@ -4,9 +4,10 @@ const config: CapacitorConfig = {
   appId: 'br.com.zorvel.conference',
   appName: 'ZORVEL Conference',
   webDir: 'www',
+  // Android serves the app from https://localhost; iOS keeps its own capacitor://localhost, since its web
+  // view reserves http and https for the network.
   server: {
     androidScheme: 'https',
-    iosScheme: 'https',
     cleartext: false,
   },
   android: { allowMixedContent: false },

@@ -1021,18 +1021,18 @@ async function main() {
     if (orders && wanted('lighthouse')) {
       try {
         const lh = await lighthouseScores(chromePath, base, orders, 3);
-        report('Lighthouse 12 mobile, desempenho (mediana de 3)', 'lhPerf', lh.perf);
-        report('Lighthouse 12 mobile, acessibilidade (mediana de 3)', 'lhA11y', lh.a11y);
+        report('Lighthouse 13 mobile, desempenho (mediana de 3)', 'lhPerf', lh.perf);
+        report('Lighthouse 13 mobile, acessibilidade (mediana de 3)', 'lhA11y', lh.a11y);
         // No target of its own: printed with what fails in it.
-        const line = `Lighthouse 12 mobile, boas práticas (mediana de 3): ${Math.round(lh.best)}`;
+        const line = `Lighthouse 13 mobile, boas práticas (mediana de 3): ${Math.round(lh.best)}`;
         results.push(line);
         console.log(line);
       } catch (err) {
-        notMeasured('Lighthouse 12 mobile', err);
+        notMeasured('Lighthouse 13 mobile', err);
       }
     }
     if (!orders && wanted('lighthouse'))
-      notMeasured('Lighthouse 12 mobile', new Error('sem os pedidos guardados'));
+      notMeasured('Lighthouse 13 mobile', new Error('sem os pedidos guardados'));
 
     if (wanted('carousel'))
       try {
