@@ -23,7 +23,13 @@ const LOADED_AHEAD = ['src/app/schedule/tab2-page.routes.ts', 'src/app/shared/di
 const statsAsked = args.includes('--stats-json');
 const optimized = scriptsOptimized(args);
 const buildArgs = optimized && !statsAsked ? [...args, '--stats-json'] : args;
-const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
+// The merge runs on rollup, not on the rolldown step Angular 22 defaults to: on this app rolldown's
+// output is 4 KB larger after brotli on the first screen (module interop helpers it adds).
+const env = {
+  ...process.env,
+  NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
+  NG_BUILD_CHUNKS_ROLLDOWN: process.env.NG_BUILD_CHUNKS_ROLLDOWN ?? '0',
+};
 for (const [cmd, cmdArgs] of [
   ['node', ['scripts/write-env.mjs']],
   ['npx', ['ng', 'build', ...buildArgs]],
