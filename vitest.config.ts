@@ -6,7 +6,7 @@ import { NODE_TESTS } from './scripts/test-layout.mjs';
 // (playwright.config.ts).
 export default defineConfig({
   test: {
-    include: NODE_TESTS,
+    include: [...NODE_TESTS, 'common/**/*.test.ts'],
     environment: 'node',
     // The venue's time zone, as the backend's default: dates are checked as they are read there.
     env: { TZ: 'America/Sao_Paulo' },

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { writeAppStore } from '../scripts/app-store.mjs';
+import { STORE_DATABASE, STORE_OBJECT_STORE } from '../common/store-layout';
 
 /**
  * Writes values into the app's store (IndexedDB through localforage), then reloads so the app
@@ -16,19 +17,19 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
 /** Reads one value of the app's store. */
 export async function readStore(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
-    (k) =>
+    ({ database, objectStore, k }) =>
       new Promise((ok, fail) => {
-        const open = indexedDB.open('zvconfapp');
+        const open = indexedDB.open(database);
         // Never written: the app creates its store on the first write. Not created here either.
         open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => (open.error?.name === 'AbortError' ? ok(null) : fail(open.error));
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
+          if (!db.objectStoreNames.contains(objectStore)) {
             db.close();
             return ok(null);
           }
-          const req = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k);
+          const req = db.transaction(objectStore, 'readonly').objectStore(objectStore).get(k);
           req.onsuccess = () => {
             db.close();
             ok(req.result ?? null);
@@ -36,7 +37,7 @@ export async function readStore(page: Page, key: string): Promise<unknown> {
           req.onerror = () => fail(req.error);
         };
       }),
-    key,
+    { database: STORE_DATABASE, objectStore: STORE_OBJECT_STORE, k: key },
   );
 }
 

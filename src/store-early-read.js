@@ -1,5 +1,7 @@
 // Runs before the app's bundle: starts reading every value of the app's store (IndexedDB "zvconfapp",
 // object store "_ionickv", as @ionic/storage lays it out) while the bundle arrives and is evaluated.
+// A plain script bundled on its own, it cannot import: the names are common/store-layout.ts's, spelled
+// out here (common/store-layout.test.ts checks that they agree).
 // The app takes the result from window.__zvStoreSnapshot (src/app/services/store-first-read.ts), which
 // also holds the read's rules; this copy of them is kept minimal on purpose: no database is created
 // here, and anything unexpected yields undefined, so that the app asks the store itself.

@@ -1,12 +1,5 @@
 import { settings } from './settings.generated';
 
-export interface StorageKeys {
-  zvstoredorders: string;
-  zvstoredtickets: string;
-  zvuser: string;
-  zvtoken: string;
-}
-
 export interface Environment {
   production: boolean;
   site: string;
@@ -16,7 +9,6 @@ export interface Environment {
   zvmasterspath: string;
   zvconfpath: string;
   zvschedulepath: string;
-  storage: { keys: StorageKeys };
   cookeiexpdays: number;
   /** Salted PBKDF2 digest of the admin activation code (`pbkdf2-sha256$iterations$salt$key`); the code itself is not shipped. */
   zvadmincode: string;
@@ -37,14 +29,6 @@ export const environment: Environment = {
   zvmasterspath: settings.zvmasterspath,
   zvconfpath: settings.zvconfpath,
   zvschedulepath: settings.zvschedulepath,
-  storage: {
-    keys: {
-      zvstoredorders: 'zv-stored-orders',
-      zvstoredtickets: 'zv-stored-tickets',
-      zvuser: 'zv-user',
-      zvtoken: 'zv-token',
-    },
-  },
   cookeiexpdays: 365,
   zvadmincode: settings.zvadmincodedigest,
   zvqrkey: settings.zvqrkey,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { defer, type Observable, Subject } from 'rxjs';
-import { environment } from '../../environments/environment';
+import { STORE_KEYS } from '../../../common/store-layout';
 import { errorMessage } from '../services/app-error';
 import { KeyValueStore } from '../services/key-value-store';
 import type { Order, PurchaseUser } from '../services/order';
@@ -20,7 +20,7 @@ import { Announcer } from '../shared/announcer';
 import { AdminPageService, checkinDone } from './admin-page.service';
 import { CHECKIN_UNKNOWN_HEADER, checkinConfirmed, checkinUnknown } from './checkin-notices';
 
-const KEY = environment.storage.keys.zvstoredorders;
+const KEY = STORE_KEYS.orders;
 
 const user = (n: number, checkin?: boolean): PurchaseUser => ({
   fullname: 'Pessoa ' + n,

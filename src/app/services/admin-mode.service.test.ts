@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { STORE_KEYS } from '../../../common/store-layout';
 import { UtilsService } from '../shared/utils.service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { schoolBackend } from '../testing/school-backend';
@@ -13,7 +14,7 @@ import { KeyValueStore } from './key-value-store';
 import type { Order } from './order';
 import { OrderService } from './order.service';
 
-const { zvtoken: TOKEN, zvuser: USER, zvstoredorders: ORDERS } = environment.storage.keys;
+const { token: TOKEN, user: USER, orders: ORDERS } = STORE_KEYS;
 const order = (orderid: number): Order => ({ orderid, qrcodeurl: 'q', orderproducts: [] });
 
 describe('AdminModeService', () => {

@@ -11,6 +11,7 @@ import {
   Subject,
   takeUntil,
 } from 'rxjs';
+import { STORE_KEYS } from '../../../common/store-layout';
 import { UtilsService } from '../shared/utils.service';
 import { errorMessage } from './app-error';
 import { KeyValueStore } from './key-value-store';
@@ -18,7 +19,7 @@ import { OrderService } from './order.service';
 import { UserService } from './user.service';
 
 /** Key of the admin flag; it holds true while the app is the staff's check-in tool. */
-export const ADMIN_ACTIVE_KEY = 'zv-admin-active';
+export const ADMIN_ACTIVE_KEY = STORE_KEYS.adminActive;
 
 /** How long a failed switch is shown: long enough to read a server's message. */
 const ERROR_TOAST_MS = 3000;

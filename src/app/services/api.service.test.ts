@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { STORE_KEYS } from '../../../common/store-layout';
 import { FakeBackend, type FakeReply, type FakeRequest } from '../testing/fake-backend';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { ApiService, FETCH, pathSegment } from './api.service';
@@ -8,7 +9,7 @@ import { AppError, errorMessage, MESSAGES } from './app-error';
 import { KeyValueStore } from './key-value-store';
 
 const base = environment.apipath;
-const TOKEN = environment.storage.keys.zvtoken;
+const TOKEN = STORE_KEYS.token;
 
 describe('ApiService', () => {
   let api: ApiService;

@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { defer, map, Observable, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { STORE_KEYS } from '../../../common/store-layout';
 import { AppError, MESSAGES } from './app-error';
 import { isRecord } from './is-record';
 import { joinAddress } from './join-address';
@@ -108,7 +109,7 @@ export class ApiService {
 
   getCurrentUserToken(): Observable<string | null> {
     return defer(async () => {
-      const token = await this.store.get(environment.storage.keys.zvtoken);
+      const token = await this.store.get(STORE_KEYS.token);
       return typeof token === 'string' ? token : null;
     });
   }

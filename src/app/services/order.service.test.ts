@@ -1,7 +1,7 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { environment } from '../../environments/environment';
+import { STORE_KEYS } from '../../../common/store-layout';
 import { FakeBackend, type FakeReply, ok } from '../testing/fake-backend';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { AppError, MESSAGES } from './app-error';
@@ -10,7 +10,7 @@ import type { Order } from './order';
 import { OrderService } from './order.service';
 import { PurchaseUpdate } from './stored-ticket';
 
-const KEY = environment.storage.keys.zvstoredorders;
+const KEY = STORE_KEYS.orders;
 const order = (orderid: number, tag = 'v0'): Order => ({ orderid, tag, qrcodeurl: 'q', orderproducts: [] });
 const tags = (list: unknown) =>
   (list as Order[] | undefined)?.map((o) => `${o.orderid}:${o['tag'] as string}`) ?? [];
@@ -187,7 +187,7 @@ describe('OrderService', () => {
       'GET /admin/order/usepurchasebyid/7': () => ok({ used: true }),
     });
     const { store, os: make } = setUp(backend);
-    await store.set(environment.storage.keys.zvtoken, 'tok');
+    await store.set(STORE_KEYS.token, 'tok');
     const os = make();
     const update = new PurchaseUpdate(
       [{ fullname: 'Ana', email: 'a@x', document: '1', checkin: true }],

@@ -1,6 +1,6 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { BehaviorSubject, firstValueFrom, type Observable } from 'rxjs';
-import { environment } from '../../environments/environment';
+import { STORE_KEYS } from '../../../common/store-layout';
 import { ApiService, pathSegment } from './api.service';
 import { AppError, MESSAGES } from './app-error';
 import { type Id, isOrder, type Order, readOrder } from './order';
@@ -11,7 +11,7 @@ import { StoreChanges, withStoreLock } from './store-lock';
 import { whenIdle } from './when-idle';
 import type { PurchaseUpdate } from './stored-ticket';
 
-const ORDERS_KEY = environment.storage.keys.zvstoredorders;
+const ORDERS_KEY = STORE_KEYS.orders;
 
 /** The orders the user has added: in memory as a value stream, on the phone under "zv-stored-orders". */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
+import { STORE_KEYS } from '../../../common/store-layout';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { ok } from '../testing/fake-backend';
 import { schoolBackend } from '../testing/school-backend';
@@ -7,7 +8,7 @@ import { errorMessage, MESSAGES } from './app-error';
 import { KeyValueStore } from './key-value-store';
 import { UserService } from './user.service';
 
-const { zvtoken: TOKEN, zvuser: USER } = environment.storage.keys;
+const { token: TOKEN, user: USER } = STORE_KEYS;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('UserService', () => {

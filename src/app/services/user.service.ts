@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { environment } from '../../environments/environment';
+import { STORE_KEYS } from '../../../common/store-layout';
 import { ApiService } from './api.service';
 import { AppError, MESSAGES } from './app-error';
 import { isRecord } from './is-record';
@@ -9,7 +9,7 @@ import type { ResponseEnvelope } from './response-envelope';
 import type { LoginCredentials, UserRecord } from './user-record';
 import { activationAuthorization } from '../shared/activation-authorization';
 
-const { zvtoken: TOKEN_KEY, zvuser: USER_KEY } = environment.storage.keys;
+const { token: TOKEN_KEY, user: USER_KEY } = STORE_KEYS;
 
 export interface ProfilePayload {
   user?: Record<string, unknown>;
