@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { activationAuthorization } from '../src/app/shared/activation-authorization';
+import { activationAuthorization } from '../common/activation-authorization';
 import { seedStore } from './app-helpers';
 import type { Backend } from './journey';
 import { phoneContext } from './phone';

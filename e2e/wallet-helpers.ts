@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { rc4Hex } from '../server/src/rc4';
+import { rc4Hex } from '../common/qr-cipher';
 import { type GreyFrame, y4m } from '../scripts/qr-frames.mjs';
 import { setting } from '../scripts/settings.mjs';
 import { phoneContext } from './phone';

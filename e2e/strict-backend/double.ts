@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import QRCode from 'qrcode';
-import { rc4 } from '../../src/app/shared/rc4';
+import { rc4 } from '../../common/qr-cipher';
 import { Faults } from './faults';
 
 // The school's backend as its interface describes it, and nothing more: one origin of its own, a CORS

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import { TooManyAttempts } from './rate-limit.js';
-import { rc4FromHex } from './rc4.js';
+import { rc4FromHex } from '../../common/qr-cipher';
 import type { DataStore } from './store.js';
 
 const IMAGE_FILE = /\.(png|svg|jpg)$/i;

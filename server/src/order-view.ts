@@ -1,6 +1,6 @@
 import type { Json, JsonRecord, Order } from './model.js';
 import { absoluteTicketData } from './public-url.js';
-import { rc4Hex } from './rc4.js';
+import { rc4Hex } from '../../common/qr-cipher';
 
 export const qrText = (qrKey: string, orderid: number) => rc4Hex(qrKey, String(orderid));
 

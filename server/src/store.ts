@@ -13,7 +13,7 @@ import type {
 } from './model.js';
 import { checkStoredData } from './schema.js';
 import { findPurchase, loadSeed } from './seed.js';
-import { SerialQueue } from './serial-queue.js';
+import { SerialQueue } from '../../common/serial-queue';
 import { damaged, storageError } from './storage-errors.js';
 import { KEEP_EXPIRED, TOKENS_PER_ACCOUNT } from './tokens.js';
 

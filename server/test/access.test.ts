@@ -4,7 +4,7 @@ import type { Order } from '../src/model';
 import { tooManyAttempts } from '../src/rate-limit';
 import { MISSING_CODE, WRONG_CODE } from '../src/routes/login';
 import { APP_CANNOT_JOIN } from '../src/routes/sweepstakes';
-import { activationAuthorization } from '../../src/app/shared/activation-authorization';
+import { activationAuthorization } from '../../common/activation-authorization';
 import { ADMIN_CODE, DEMO_USER, startTestServer, type TestServer } from './helpers';
 
 const DAY = 24 * 3600_000;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readQr } from '../../scripts/qr-read-rate.mjs';
-import { rc4FromHex, rc4Hex } from '../src/rc4';
+import { rc4FromHex, rc4Hex } from '../../common/qr-cipher';
 import type { Order } from '../src/model';
 import { appToken, startTestServer, userToken, type TestServer } from './helpers';
 

@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { activationCodeOf } from '../../../src/app/shared/activation-authorization';
+import { activationCodeOf } from '../../../common/activation-authorization';
 import { Refusal } from '../envelope.js';
 import { verifyPassword } from '../passwords.js';
 import { attempt, type RateLimiter } from '../rate-limit.js';

@@ -11,7 +11,7 @@ import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import { CHECKIN_NOT_DONE, OrderErrorHandler } from '../shared/order-error-handler.service';
 import { PURCHASE_WITHOUT_TICKETS } from '../shared/purchase-without-tickets';
 import { ToastPresenter } from '../shared/toast-presenter';
-import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
+import { QR_NOT_IDENTIFIED, Rc4Service } from '../services/rc4.service';
 import type { MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import { FakeBackend, type FakeReply, ok, refused } from '../testing/fake-backend';

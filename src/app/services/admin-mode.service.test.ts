@@ -3,13 +3,12 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { STORE_KEYS } from '../../../common/store-layout';
-import { UtilsService } from '../shared/utils.service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { schoolBackend } from '../testing/school-backend';
 import { useSettings } from '../testing/use-settings';
 import { isAdminActivationCode } from './admin-activation-code';
 import { ADMIN_ACTIVE_KEY, AdminModeService } from './admin-mode.service';
-import { MESSAGES } from './app-error';
+import { errorMessage, MESSAGES } from './app-error';
 import { KeyValueStore } from './key-value-store';
 import type { Order } from './order';
 import { OrderService } from './order.service';
@@ -23,19 +22,16 @@ describe('AdminModeService', () => {
   let store: MemoryKeyValueStore;
   let school: ReturnType<typeof schoolBackend>;
   let events: string[];
-  const toast = vi.fn();
 
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     school = schoolBackend('CODE');
     events = [];
-    toast.mockReset();
     TestBed.configureTestingModule({
       providers: [
         school.backend.provide(),
         { provide: KeyValueStore, useClass: MemoryKeyValueStore },
-        { provide: UtilsService, useValue: { showToast: toast } },
         {
           provide: Router,
           useValue: {
@@ -76,7 +72,6 @@ describe('AdminModeService', () => {
     const appLogin = school.backend.requests.find((r) => r.url.endsWith('/login/conferenceapplogin'));
     expect(appLogin?.headers.get('Authorization')).toBe('Zorvel code = CODE');
     expect(await adms.isAdminMode()).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
 
     await adms.disableAdminMode();
     expect(state()).toEqual({ flag: null, orders: [0, 0], token: null, user: { islogged: false } });
@@ -136,7 +131,7 @@ describe('AdminModeService', () => {
       { flag: true, orders: [3, 3], token: 'tok-app', user: { name: 'ZORVEL App', islogged: true } },
     ],
   ])(
-    'enabling fails when %s: danger toast, the error, no navigation',
+    'enabling fails when %s: the error, with the message for the user, no navigation',
     async (name, arrange, message, expected) => {
       arrange();
       const code = name === 'the backend refuses the code' ? 'wrong' : 'CODE';
@@ -145,7 +140,7 @@ describe('AdminModeService', () => {
         (err: unknown) => err,
       );
       expect(error).toBeInstanceOf(Error);
-      expect(toast.mock.calls).toEqual([[message, 3000, 'middle', 'danger']]);
+      expect(errorMessage(error)).toBe(message);
       expect(state()).toEqual(expected);
       expect(events.filter((e) => e.startsWith('navigate'))).toEqual([]);
     },
@@ -153,8 +148,8 @@ describe('AdminModeService', () => {
 
   it('no connection at the login itself: the offline message, nothing changed', async () => {
     school.backend.routes['GET /login/conferenceapplogin'] = () => 'offline';
-    await expect(adms.enableAdminMode('CODE')).rejects.toThrow(MESSAGES.offline);
-    expect(toast.mock.calls).toEqual([[MESSAGES.offline, 3000, 'middle', 'danger']]);
+    const error: unknown = await adms.enableAdminMode('CODE').catch((err: unknown) => err);
+    expect(errorMessage(error)).toBe(MESSAGES.offline);
     expect(state()).toEqual({ flag: null, orders: [3, 3], token: null, user: null });
   });
 

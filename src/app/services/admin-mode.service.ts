@@ -12,8 +12,6 @@ import {
   takeUntil,
 } from 'rxjs';
 import { STORE_KEYS } from '../../../common/store-layout';
-import { UtilsService } from '../shared/utils.service';
-import { errorMessage } from './app-error';
 import { KeyValueStore } from './key-value-store';
 import { OrderService } from './order.service';
 import { UserService } from './user.service';
@@ -21,16 +19,12 @@ import { UserService } from './user.service';
 /** Key of the admin flag; it holds true while the app is the staff's check-in tool. */
 export const ADMIN_ACTIVE_KEY = STORE_KEYS.adminActive;
 
-/** How long a failed switch is shown: long enough to read a server's message. */
-const ERROR_TOAST_MS = 3000;
-
 @Injectable({ providedIn: 'root' })
 export class AdminModeService {
   private readonly store = inject(KeyValueStore);
   private readonly us = inject(UserService);
   private readonly os = inject(OrderService);
   private readonly router = inject(Router);
-  private readonly utils = inject(UtilsService);
   private readonly switched = new Subject<boolean>();
 
   async isAdminMode(): Promise<boolean> {
@@ -70,20 +64,14 @@ export class AdminModeService {
     void this.router.navigateByUrl(isadmin ? '/tabs/admin' : '/tabs/home-tab');
   }
 
-  showErrorMessage(message: string): void {
-    this.utils.showToast(message, ERROR_TOAST_MS, 'middle', 'danger');
-  }
-
-  /** Each step starts when the previous one has finished; a failed step stops the rest. */
+  /**
+   * Each step starts when the previous one has finished; a failed step stops the rest and rejects with
+   * an error whose message is for the user (the caller shows it).
+   */
   private async switchMode(admin: boolean, loginAndFlag: () => Promise<void>): Promise<void> {
-    try {
-      await loginAndFlag();
-      this.switched.next(admin);
-      await this.os.clearOrders();
-    } catch (err) {
-      this.showErrorMessage(errorMessage(err));
-      throw err;
-    }
+    await loginAndFlag();
+    this.switched.next(admin);
+    await this.os.clearOrders();
     this.redirectAdminMode(admin);
   }
 }

@@ -6,7 +6,7 @@ import { AppError, MESSAGES } from './app-error';
 import { type Id, isOrder, type Order, readOrder } from './order';
 import type { ResponseEnvelope } from './response-envelope';
 import { KeyValueStore } from './key-value-store';
-import { SerialQueue } from './serial-queue';
+import { SerialQueue } from '../../../common/serial-queue';
 import { StoreChanges, withStoreLock } from './store-lock';
 import { whenIdle } from './when-idle';
 import type { PurchaseUpdate } from './stored-ticket';

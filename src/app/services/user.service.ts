@@ -7,7 +7,7 @@ import { isRecord } from './is-record';
 import { KeyValueStore } from './key-value-store';
 import type { ResponseEnvelope } from './response-envelope';
 import type { LoginCredentials, UserRecord } from './user-record';
-import { activationAuthorization } from '../shared/activation-authorization';
+import { activationAuthorization } from '../../../common/activation-authorization';
 
 const { token: TOKEN_KEY, user: USER_KEY } = STORE_KEYS;
 

@@ -1,4 +1,4 @@
-import { activationCodeOf } from '../shared/activation-authorization';
+import { activationCodeOf } from '../../../common/activation-authorization';
 import { FakeBackend, type FakeReply, ok, refused } from './fake-backend';
 
 /** The school's backend as the session tests need it: one account, the app login, profiles by token. */

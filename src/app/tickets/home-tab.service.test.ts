@@ -9,7 +9,7 @@ import { UtilsService } from '../shared/utils.service';
 import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import type { DismissalRecord } from '../shared/dialogs/dialog.service';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
-import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
+import { QR_NOT_IDENTIFIED, Rc4Service } from '../services/rc4.service';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import { useSettings } from '../testing/use-settings';
 import { Announcer } from '../shared/announcer';
@@ -177,11 +177,12 @@ describe('HomeTabService', () => {
     expect(os.getOrderByCode).not.toHaveBeenCalled();
   });
 
-  it('a failed switch to admin mode shows no alert; a refused code goes to the error reporter as it came', async () => {
-    const { hts, adms, ds, os, ordererror, announcer } = setUp();
+  it('a failed switch to admin mode shows its message and no alert; a refused code goes to the error reporter as it came', async () => {
+    const { hts, adms, ds, os, ordererror, announcer, utils } = setUp();
     adms.enableAdminMode.mockRejectedValueOnce(new AppError('Código de ativação inválido.', 'refused'));
     await hts.handleTicketReaderModalDismiss({ code: ADMIN_CODE, ctype: 'emailcode' });
     expect(ds.openAlertSimple).not.toHaveBeenCalled();
+    expect(utils.showToast.mock.calls).toEqual([['Código de ativação inválido.', 3000, 'middle', 'danger']]);
 
     const refusal = new AppError('Compra não encontrada.', 'refused');
     os.getOrderByCode.mockRejectedValueOnce(refusal);

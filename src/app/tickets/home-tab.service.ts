@@ -2,7 +2,7 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { from, type Observable, type Subscription, switchMap, tap } from 'rxjs';
 import { isAdminActivationCode } from '../services/admin-activation-code';
 import { AdminModeService } from '../services/admin-mode.service';
-import { AppError } from '../services/app-error';
+import { AppError, errorMessage } from '../services/app-error';
 import type { Order } from '../services/order';
 import { OrderService } from '../services/order.service';
 import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
@@ -13,7 +13,7 @@ import { OrderErrorHandler } from '../shared/order-error-handler.service';
 import { PURCHASE_WITHOUT_TICKETS, withoutTickets } from '../shared/purchase-without-tickets';
 import { UtilsService } from '../shared/utils.service';
 import { loadSwiper } from '../shared/ticket-slides/swiper-loader';
-import { QR_NOT_IDENTIFIED, Rc4Service } from '../shared/rc4.service';
+import { QR_NOT_IDENTIFIED, Rc4Service } from '../services/rc4.service';
 import { actionNotImplemented, type MainButtonAction } from '../shell/main-button/main-button-action';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 
@@ -30,6 +30,9 @@ export const ADMIN_ALERT_PROPS = {
 
 /** Said to screen readers once a purchase has joined the wallet. */
 export const PURCHASE_ADDED = 'Compra adicionada aos seus ingressos.';
+
+/** How long a failed switch to admin mode is shown: long enough to read a server's message. */
+const SWITCH_ERROR_TOAST_MS = 3000;
 
 /** The main button's meaning for the attendee: add a purchase, or close the open dialog. */
 @Injectable()
@@ -131,8 +134,9 @@ export class HomeTabService {
       case 'activation':
         try {
           await this.adms.enableAdminMode(read.code);
-        } catch {
-          return; // the admin-mode service has told the user
+        } catch (err) {
+          this.utils.showToast(errorMessage(err), SWITCH_ERROR_TOAST_MS, 'middle', 'danger');
+          return;
         }
         this.openAdminActivatedAlert();
         return;

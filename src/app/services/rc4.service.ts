@@ -1,8 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { rc4 } from './rc4';
-
-const HEX = /^(?:[0-9a-fA-F]{2})+$/;
+import { rc4FromHex, rc4Hex } from '../../../common/qr-cipher';
 
 /** What the user reads when a scanned text names no order. */
 export const QR_NOT_IDENTIFIED = 'Não foi possivel identificar o QR Code fornecido.';
@@ -10,18 +8,15 @@ export const QR_NOT_IDENTIFIED = 'Não foi possivel identificar o QR Code fornec
 /** Turns the text of a ticket's QR code into its order id (the backend's cipher, shared key). */
 @Injectable({ providedIn: 'root' })
 export class Rc4Service {
-  private readonly key = new TextEncoder().encode(environment.zvqrkey);
+  private readonly key = environment.zvqrkey;
 
   /**
    * The order id as decimal text, or '' for any text that is not hex or does not decrypt to
    * decimal digits, so that the caller never requests an order it made up.
    */
   zorveldecrypt(text: string): string {
-    if (!HEX.test(text) || this.key.length === 0) return '';
-    const bytes = new Uint8Array(text.length / 2);
-    for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
-    const plain = String.fromCharCode(...rc4(this.key, bytes));
-    return /^[0-9]+$/.test(plain) ? plain : '';
+    const plain = this.key === '' ? null : rc4FromHex(this.key, text);
+    return plain !== null && /^[0-9]+$/.test(plain) ? plain : '';
   }
 
   /**
@@ -36,7 +31,6 @@ export class Rc4Service {
 
   /** The QR text of an order id; the inverse of zorveldecrypt. */
   zorvelencrypt(id: string): string {
-    const data = new TextEncoder().encode(id);
-    return Array.from(rc4(this.key, data), (b) => b.toString(16).padStart(2, '0')).join('');
+    return rc4Hex(this.key, id);
   }
 }

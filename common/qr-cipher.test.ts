@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { rc4FromHex, rc4Hex } from '../src/rc4';
+import { rc4FromHex, rc4Hex } from './qr-cipher';
 
 describe('rc4Hex', () => {
   it.each([
