@@ -130,7 +130,6 @@ test.describe('conference programme', () => {
   // The service worker's first install fetches every file of the app before it serves a lazy tab,
   // which on a busy machine delays the first visit by many seconds; these journeys are about the
   // programme, so they run without it (the journey's phone blocks it). No camera here.
-  // No camera here.
   test.use({ permissions: [] });
 
   async function widePage(newContext: JourneyFixtures['newContext']): Promise<Page> {

@@ -26,8 +26,8 @@ async function newPage(browser: Browser, backend: Backend): Promise<Page> {
 }
 
 test.describe('ticket wallet: the camera', () => {
-  // Each test holds up its own picture: a browser of its own, with its own fake camera.
-  // Each test holds up its own picture (written into the test's own output folder).
+  // Each test holds up its own picture (written into the test's own output folder): a browser of its
+  // own, with its own fake camera.
   const camera = () => test.info().outputPath('camera.y4m');
 
   test("a ticket's QR code held up to the camera adds its purchase, and the camera goes off", async ({
