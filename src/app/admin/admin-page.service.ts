@@ -8,7 +8,8 @@ import { PurchaseUpdate, type StoredTicket } from '../services/stored-ticket';
 import { SerialQueue } from '../../../common/serial-queue';
 import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
 import { readHandedBackCode } from '../shared/add-order-modal/read-handed-back-code';
-import type { ComponentProps, DismissalRecord } from '../shared/dialogs/dialog.service';
+import type { DismissalRecord } from '../shared/dialogs/dialog.service';
+import { openAddOrderDialog } from '../shared/dialogs/add-order-dialog';
 import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import { Announcer } from '../shared/announcer';
 import { CHECKIN_NOT_DONE, OrderErrorHandler } from '../shared/order-error-handler.service';
@@ -86,20 +87,9 @@ export class AdminPageService {
   }
 
   /** Resolves once the dialog's result has been dealt with (the purchase read, or nothing). */
-  async openTicketReaderModal(props: ComponentProps = {}): Promise<void> {
-    this.mbtn.disableMainButton('close-modal');
-    let record: DismissalRecord;
-    try {
-      const ds = this.dialogs.loaded ?? (await this.dialogs.load());
-      record = await firstValueFrom(
-        ds.openTicketReaderModal(props, 'add-order-modal', undefined, () =>
-          this.mbtn.enableMainButton('close-modal'),
-        ),
-      );
-    } finally {
-      this.mbtn.enableMainButton('default-admin');
-    }
-    return this.handleTicketReaderModalDismiss(record.data as AddOrderResult | null | undefined);
+  async openTicketReaderModal(): Promise<void> {
+    const data = await openAddOrderDialog(this.dialogs, this.mbtn, 'default-admin');
+    return this.handleTicketReaderModalDismiss(data);
   }
 
   async handleTicketReaderModalDismiss(data: AddOrderResult | null | undefined): Promise<void> {

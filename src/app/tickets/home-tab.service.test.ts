@@ -225,7 +225,9 @@ describe('HomeTabService', () => {
     afterPresent!();
     expect(mbtn.action.state.disabled).toBe(false);
     closed.next({ data: { code: 'ZVC-3PX8N6TD-72C', ctype: 'emailcode' } });
-    expect(mbtn.action).toEqual({ type: 'default', state: { visible: true, disabled: false } });
+    await vi.waitFor(() =>
+      expect(mbtn.action).toEqual({ type: 'default', state: { visible: true, disabled: false } }),
+    );
     // After the code has been checked against the activation code's digest.
     await vi.waitFor(() => expect(os.getOrderByCode).toHaveBeenCalledWith('ZVC-3PX8N6TD-72C'));
   });

@@ -7,6 +7,7 @@ import type { Order } from '../services/order';
 import { OrderService } from '../services/order.service';
 import type { AddOrderResult } from '../shared/add-order-modal/add-order-result';
 import type { ComponentProps, DialogService, DismissalRecord } from '../shared/dialogs/dialog.service';
+import { openAddOrderDialog } from '../shared/dialogs/add-order-dialog';
 import { TabDialogs } from '../shared/dialogs/tab-dialogs';
 import { Announcer } from '../shared/announcer';
 import { OrderErrorHandler } from '../shared/order-error-handler.service';
@@ -58,11 +59,7 @@ export class HomeTabService {
   handleActions(action: MainButtonAction): void {
     switch (action.type) {
       case 'default':
-        this.openTicketReaderModal().subscribe({
-          next: (record) =>
-            void this.handleTicketReaderModalDismiss(record.data as AddOrderResult | undefined),
-          error: (err: unknown) => this.dialogFailed(err),
-        });
+        this.openTicketReaderModal().catch((err: unknown) => console.error(err));
         return;
       case 'close-modal':
         // Not loaded yet: no dialog of this tab can be open.
@@ -76,16 +73,13 @@ export class HomeTabService {
     }
   }
 
-  openTicketReaderModal(props?: ComponentProps): Observable<DismissalRecord> {
-    this.mbtn.disableMainButton('close-modal');
+  /** Resolves once the dialog's result has been dealt with (a purchase added, staff mode on, or nothing). */
+  async openTicketReaderModal(): Promise<void> {
     // A purchase is likely to follow: the carousel's code arrives meanwhile.
     loadSwiper().catch(() => undefined);
     loadCodeReader().catch(() => undefined);
-    return this.withDialogs((ds) =>
-      ds.openTicketReaderModal(props, 'add-order-modal', undefined, () =>
-        this.mbtn.enableMainButton('close-modal'),
-      ),
-    ).pipe(tap(() => this.mbtn.enableMainButton('default')));
+    const data = await openAddOrderDialog(this.dialogs, this.mbtn, 'default');
+    return this.handleTicketReaderModalDismiss(data);
   }
 
   openViewTicketDetails(props: ComponentProps): Observable<DismissalRecord> {
@@ -166,11 +160,5 @@ export class HomeTabService {
 
   private withDialogs(open: (ds: DialogService) => Observable<DismissalRecord>): Observable<DismissalRecord> {
     return from(this.dialogs.load()).pipe(switchMap(open));
-  }
-
-  /** A dialog that could not be created leaves the button as it was before. */
-  private dialogFailed(err: unknown): void {
-    console.error(err);
-    this.mbtn.enableMainButton('default');
   }
 }

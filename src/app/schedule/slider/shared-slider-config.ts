@@ -26,7 +26,5 @@ export const sharedSliderConfig: SwiperOptions = {
   observer: false,
 };
 
-/** The configuration every carousel of the schedule starts from. */
-export const SHARED_SLIDER_CONFIG = new InjectionToken<SwiperOptions>('shared slider configuration', {
-  factory: () => sharedSliderConfig,
-});
+/** The configuration every carousel of the schedule starts from; ScheduleLibModule.forChild() provides it. */
+export const SHARED_SLIDER_CONFIG = new InjectionToken<SwiperOptions>('shared slider configuration');

@@ -2,7 +2,7 @@ import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { OverlayEventDetail } from '@ionic/core/components';
-import { from, Observable, type OperatorFunction, switchMap, take } from 'rxjs';
+import { from, type Observable, switchMap, take } from 'rxjs';
 import { AddOrderModal } from '../add-order-modal/add-order-modal.component';
 import { AlertSimplePopover } from '../alert-simple/alert-simple.popover';
 import { ViewTicketDetailsPopover } from '../view-ticket-details/view-ticket-details.popover';
@@ -30,6 +30,32 @@ function alertLabel(props: ComponentProps): string {
   return typeof title === 'string' && title.trim() ? title.trim() : 'Aviso';
 }
 
+/** Every dialog: its component and props, its transitions, and none when the person asked for less motion. */
+function dialogOptions(
+  component: Type<unknown>,
+  componentProps: ComponentProps,
+  cssClass: string,
+  enterAnimation: t.TransitionBuilder,
+  leaveAnimation: t.TransitionBuilder,
+) {
+  return {
+    component,
+    componentProps,
+    cssClass,
+    animated: !prefersReducedMotion(),
+    enterAnimation,
+    leaveAnimation,
+  };
+}
+
+/**
+ * The popovers close on a tap outside. The page behind is made inert instead of trapping the focus
+ * (see shieldPageBehind): the main button stays reachable.
+ */
+const POPOVER = { translucent: true, showBackdrop: true, backdropDismiss: true, focusTrap: false } as const;
+/** The modal dialogs close through their own buttons or the main button only. */
+const MODAL = { showBackdrop: false, backdropDismiss: false } as const;
+
 /**
  * Opens the app's four dialogs with their fixed options and transitions. One per tab unit. Each is
  * built after the paint of the tap that asked for it (the main button's pressed state), not before it.
@@ -46,8 +72,15 @@ export class DialogService {
     beforePresent?: () => void,
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
-    return from(afterNextPaint().then(() => this.createAlertSimplePopover(props, cssClass))).pipe(
-      this.defaultDialogPipe(beforePresent, afterPresent),
+    return this.open(
+      () =>
+        this.ppc.create({
+          ...dialogOptions(AlertSimplePopover, props, cssClass, t.alertEnterAnimation, t.alertLeaveAnimation),
+          ...POPOVER,
+          htmlAttributes: { role: 'alertdialog', 'aria-label': alertLabel(props) },
+        }),
+      beforePresent,
+      afterPresent,
     );
   }
 
@@ -57,8 +90,22 @@ export class DialogService {
     beforePresent?: () => void,
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
-    return from(afterNextPaint().then(() => this.createViewTicketDetailsPopover(props, cssClass))).pipe(
-      this.defaultDialogPipe(beforePresent, afterPresent),
+    return this.open(
+      () =>
+        this.ppc.create({
+          ...dialogOptions(
+            ViewTicketDetailsPopover,
+            props,
+            cssClass,
+            t.detailsEnterAnimation,
+            t.detailsLeaveAnimation,
+          ),
+          ...POPOVER,
+          // A popover has no dialog role of its own.
+          htmlAttributes: { role: 'dialog', 'aria-label': 'Detalhes do ingresso' },
+        }),
+      beforePresent,
+      afterPresent,
     );
   }
 
@@ -68,8 +115,22 @@ export class DialogService {
     beforePresent?: () => void,
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
-    return from(afterNextPaint().then(() => this.createAddOrderModal(props, cssClass))).pipe(
-      this.defaultDialogPipe(beforePresent, afterPresent),
+    return this.open(
+      () =>
+        this.mdc.create({
+          ...dialogOptions(
+            AddOrderModal,
+            props,
+            cssClass,
+            t.addOrderEnterAnimation,
+            t.addOrderLeaveAnimation,
+          ),
+          ...MODAL,
+          // Named by attribute: the dialog role sits in the modal's shadow root, out of aria-labelledby's reach.
+          htmlAttributes: { 'aria-label': 'Adicionar ingressos' },
+        }),
+      beforePresent,
+      afterPresent,
     );
   }
 
@@ -79,100 +140,43 @@ export class DialogService {
     beforePresent?: () => void,
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
-    return from(afterNextPaint().then(() => this.createTicketCheckinModal(props, cssClass))).pipe(
-      this.defaultDialogPipe(beforePresent, afterPresent),
+    const component = this.checkinComponent;
+    return this.open(
+      () =>
+        component
+          ? this.mdc.create({
+              ...dialogOptions(component, props, cssClass, t.checkinEnterAnimation, t.checkinLeaveAnimation),
+              ...MODAL,
+              htmlAttributes: { 'aria-label': 'Check-in do participante' },
+            })
+          : Promise.reject(new Error('O diálogo de check-in não está disponível nesta aba.')),
+      beforePresent,
+      afterPresent,
     );
   }
 
-  createAlertSimplePopover(props: ComponentProps, cssClass: string): Promise<HTMLIonPopoverElement> {
-    return this.ppc.create({
-      component: AlertSimplePopover,
-      componentProps: props,
-      cssClass,
-      htmlAttributes: { role: 'alertdialog', 'aria-label': alertLabel(props) },
-      translucent: true,
-      showBackdrop: true,
-      backdropDismiss: true,
-      // The page behind is made inert instead (see shieldPageBehind): the main button stays reachable.
-      focusTrap: false,
-      // Shown and closed at once when the person has asked for less motion.
-      animated: !prefersReducedMotion(),
-      enterAnimation: t.alertEnterAnimation,
-      leaveAnimation: t.alertLeaveAnimation,
-    });
-  }
-
-  createViewTicketDetailsPopover(props: ComponentProps, cssClass: string): Promise<HTMLIonPopoverElement> {
-    return this.ppc.create({
-      component: ViewTicketDetailsPopover,
-      componentProps: props,
-      cssClass,
-      // A popover has no dialog role of its own.
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Detalhes do ingresso' },
-      translucent: true,
-      showBackdrop: true,
-      backdropDismiss: true,
-      // The page behind is made inert instead (see shieldPageBehind): the main button stays reachable.
-      focusTrap: false,
-      // Shown and closed at once when the person has asked for less motion.
-      animated: !prefersReducedMotion(),
-      enterAnimation: t.detailsEnterAnimation,
-      leaveAnimation: t.detailsLeaveAnimation,
-    });
-  }
-
-  createAddOrderModal(props: ComponentProps, cssClass: string): Promise<HTMLIonModalElement> {
-    return this.mdc.create({
-      component: AddOrderModal,
-      componentProps: props,
-      cssClass,
-      // Named by attribute: the dialog role sits in the modal's shadow root, out of aria-labelledby's reach.
-      htmlAttributes: { 'aria-label': 'Adicionar ingressos' },
-      showBackdrop: false,
-      backdropDismiss: false,
-      // Shown and closed at once when the person has asked for less motion.
-      animated: !prefersReducedMotion(),
-      enterAnimation: t.addOrderEnterAnimation,
-      leaveAnimation: t.addOrderLeaveAnimation,
-    });
-  }
-
-  createTicketCheckinModal(props: ComponentProps, cssClass: string): Promise<HTMLIonModalElement> {
-    if (!this.checkinComponent)
-      return Promise.reject(new Error('O diálogo de check-in não está disponível nesta aba.'));
-    return this.mdc.create({
-      component: this.checkinComponent,
-      componentProps: props,
-      cssClass,
-      htmlAttributes: { 'aria-label': 'Check-in do participante' },
-      showBackdrop: false,
-      backdropDismiss: false,
-      // Shown and closed at once when the person has asked for less motion.
-      animated: !prefersReducedMotion(),
-      enterAnimation: t.checkinEnterAnimation,
-      leaveAnimation: t.checkinLeaveAnimation,
-    });
-  }
-
-  /** Shows a created dialog and yields its one dismissal record, as soon as closing starts. */
-  defaultDialogPipe(
+  /**
+   * Creates the dialog after the next paint, shows it once the stream is taken, and yields its one
+   * dismissal record as soon as closing starts.
+   */
+  private open(
+    create: () => Promise<Dialog>,
     beforePresent?: () => void,
     afterPresent?: () => void,
-  ): OperatorFunction<Dialog, DismissalRecord> {
-    return (created) =>
-      created.pipe(
-        take(1),
-        switchMap((dialog) => {
-          // Listen before anything can close it: the event is not replayed to late listeners.
-          const willDismiss = dialog.onWillDismiss();
-          shieldPageBehind(dialog);
-          beforePresent?.();
-          dialog.present().catch((err: unknown) => console.error(err));
-          afterPresent?.();
-          return from(willDismiss);
-        }),
-        take(1),
-      );
+  ): Observable<DismissalRecord> {
+    return from(afterNextPaint().then(create)).pipe(
+      take(1),
+      switchMap((dialog) => {
+        // Listen before anything can close it: the event is not replayed to late listeners.
+        const willDismiss = dialog.onWillDismiss();
+        shieldPageBehind(dialog);
+        beforePresent?.();
+        dialog.present().catch((err: unknown) => console.error(err));
+        afterPresent?.();
+        return from(willDismiss);
+      }),
+      take(1),
+    );
   }
 
   /** Closes the top-most popover, if any, without a result. */
