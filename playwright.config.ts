@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './scripts/chromium.mjs';
-import { DEPLOYED, NODE_TESTS } from './scripts/test-layout.mjs';
+import { DEPLOYED, NODE_TESTS } from './scripts/test/test-layout';
 import { PHONE } from './e2e/phone';
 import type { JourneyOptions } from './e2e/journey';
 import type { SiteOptions } from './e2e/site';

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { NODE_TESTS } from './scripts/test-layout.mjs';
+import { NODE_TESTS } from './scripts/test/test-layout';
 
 // Node-side tests: the demo backend and the tests under e2e/ that need no browser. The app's own unit
 // tests run through `ng test` (see angular.json); the browser journeys on Playwright

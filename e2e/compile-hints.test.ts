@@ -6,7 +6,7 @@ import {
   COMPILE_HINT,
   initialScripts,
   lazyModuleScripts,
-} from '../scripts/compile-hints.mjs';
+} from '../scripts/build/compile-hints';
 import { expectWorkerHashesTrue, writeBuiltApp } from './built-app';
 
 /** A built app in small: one module script with its map, one preloaded chunk, one lazy chunk. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { setting } from '../scripts/settings.mjs';
+import { setting } from '../common/settings';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
 import { FIRST_LOAD, passwordInput, readStore, seedStore, submitLogin, usernameInput } from './app-helpers';
 import {

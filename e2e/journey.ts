@@ -14,7 +14,7 @@ import { startServer, type RunningServer } from '../server/src/app';
 import { phoneContext } from './phone';
 import { seenMatchers } from './seen';
 
-/** The app build the journeys run against (built by scripts/run-tests.mjs with ZV_APIPATH=/api). */
+/** The app build the journeys run against (built by scripts/test/run-tests.ts with ZV_APIPATH=/api). */
 export const WEB_DIR = resolve(process.env['ZV_WEB_DIR'] ?? 'test-results/www');
 
 export interface Backend extends RunningServer {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map';
 import { describe, expect, it } from 'vitest';
-import { minifyBundles } from '../scripts/minify.mjs';
+import { minifyBundles } from '../scripts/build/minify';
 import { expectWorkerHashesTrue, writeBuiltApp } from './built-app';
 
 /** Loads a module from its text, as the browser would: no transform on the way. */

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { setting } from '../scripts/settings.mjs';
+import { setting } from '../common/settings';
 import { WEB_DIR, expect, test } from './journey';
 import { addPurchaseByCode } from './wallet-helpers';
 import { FIRST_LOAD } from './app-helpers';

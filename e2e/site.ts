@@ -1,8 +1,8 @@
 import { join, resolve } from 'node:path';
 import { existsSync, writeFileSync } from 'node:fs';
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { DEPLOYED } from '../scripts/test-layout.mjs';
-import { setting } from '../scripts/settings.mjs';
+import { DEPLOYED } from '../scripts/test/test-layout';
+import { setting } from '../common/settings';
 import { startBackend, workDirFixture, launchFixture, expect } from './journey';
 import { phoneContext } from './phone';
 import { startAppServer } from './strict-backend/app-server';

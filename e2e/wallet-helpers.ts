@@ -3,7 +3,7 @@ import { expect, type Browser, type BrowserContext, type Locator, type Page } fr
 import QRCode from 'qrcode';
 import { rc4Hex } from '../common/qr-cipher';
 import { type GreyFrame, y4m } from '../scripts/qr-frames.mjs';
-import { setting } from '../scripts/settings.mjs';
+import { setting } from '../common/settings';
 import { phoneContext } from './phone';
 import { FULLY_PAINTED, installSight, type SightWindow } from './seen';
 

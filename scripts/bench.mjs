@@ -17,10 +17,10 @@ import { floorMs, SLOW, slowLoads } from './bench-network.mjs';
 import { measureRefresh } from './bench-refresh.mjs';
 import { measureScanner } from './bench-scanner.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
-import { addCompileHints } from './compile-hints.mjs';
-import { minifyBundles } from './minify.mjs';
-import { precompress } from './precompress.mjs';
-import { setting } from './settings.mjs';
+import { addCompileHints } from './build/compile-hints.ts';
+import { minifyBundles } from './build/minify.ts';
+import { precompress } from './build/precompress.ts';
+import { setting } from '../common/settings.ts';
 import {
   cpSync,
   existsSync,
@@ -231,13 +231,21 @@ function build() {
   console.log('Compilando o app para produção (ZV_APIPATH=/api)…');
   try {
     const r = spawnSync(
-      'node',
-      ['scripts/build-app.mjs', '--configuration', 'production', '--output-path', out, '--stats-json'],
+      'npx',
+      [
+        'tsx',
+        'scripts/build/build-app.ts',
+        '--configuration',
+        'production',
+        '--output-path',
+        out,
+        '--stats-json',
+      ],
       { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ZV_APIPATH: '/api' } },
     );
     if (r.status !== 0) throw new Error(`ng build terminou com código ${r.status}`);
   } finally {
-    execFileSync('node', ['scripts/write-env.mjs'], { cwd: ROOT, stdio: 'inherit' });
+    execFileSync('npx', ['tsx', 'scripts/build/write-env.ts'], { cwd: ROOT, stdio: 'inherit' });
   }
   // A string output path puts the browser files in a "browser" folder below it.
   const browser = join(out, 'browser');

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { demoPort, setting } from '../../scripts/settings.mjs';
+import { demoPort, setting } from '../../common/settings.js';
 import { readLimits } from './limits-config.js';
 
 type Env = Record<string, string | undefined>;

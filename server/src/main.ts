@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { startServer } from './app.js';
-import { demoPort } from '../../scripts/settings.mjs';
+import { demoPort } from '../../common/settings.js';
 import { readConfig } from './config.js';
 import { qrText } from './order-view.js';
 import type { Seed } from './seed.js';

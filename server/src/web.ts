@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { extname } from 'node:path';
+import { COMPRESSIBLE } from '../../common/compressible.js';
 
 // Our own types where they differ from the library's (text/javascript is the standard one).
 const TYPES: Record<string, string> = {
@@ -9,8 +10,6 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Text formats the build stores compressed beside each file (scripts/precompress.mjs). */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
 const notFound = (reply: FastifyReply) =>

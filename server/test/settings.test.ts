@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setting } from '../../scripts/settings.mjs';
+import { setting } from '../../common/settings';
 import { readConfig } from '../src/config';
 import { dateTimeText } from '../src/dates';
 

@@ -153,7 +153,7 @@ describe('AdminModeService', () => {
     expect(state()).toEqual({ flag: null, orders: [3, 3], token: null, user: null });
   });
 
-  // A digest as the build writes it (node:crypto in scripts/write-env.mjs) for the default code.
+  // A digest as the build writes it (node:crypto in scripts/build/write-env.ts) for the default code.
   const BUILD_DIGEST =
     'pbkdf2-sha256$100000$7a766f2d746573742d73616c742d3031$f68ae8ef64de4633165975596e9cb3cd640836752406b2f41158f26d941c7326';
 

@@ -1,4 +1,4 @@
-// The digest of an activation code, as the build writes it (scripts/write-env.mjs): salted PBKDF2, so
+// The digest of an activation code, as the build writes it (scripts/build/write-env.ts): salted PBKDF2, so
 // a code cannot be guessed offline from the bundle at the speed of a plain hash. The browser's own
 // derivation where it has one (Web Crypto needs a secure context); a library elsewhere (plain-http
 // webviews, test servers).

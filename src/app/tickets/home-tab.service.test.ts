@@ -55,7 +55,7 @@ function setUp() {
 
 describe('HomeTabService', () => {
   // The build carries the digest of whatever code it was given; these tests use their own.
-  // A digest as scripts/write-env.mjs writes it for ADMIN_CODE (node:crypto's pbkdf2, a fixed salt).
+  // A digest as scripts/build/write-env.ts writes it for ADMIN_CODE (node:crypto's pbkdf2, a fixed salt).
   useSettings({
     zvadmincode:
       'pbkdf2-sha256$100000$7a766f2d746573742d73616c742d3031$f68ae8ef64de4633165975596e9cb3cd640836752406b2f41158f26d941c7326',

@@ -7,9 +7,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { addCompileHints, lazyModuleScripts } from './compile-hints.mjs';
-import { minifyBundles } from './minify.mjs';
-import { precompress } from './precompress.mjs';
+import { addCompileHints, lazyModuleScripts, type BuildMeta } from './compile-hints';
+import { minifyBundles } from './minify';
+import { precompress } from './precompress';
 
 // --no-compressed-copies: for the native shells, which read the files from the app package itself.
 const copies = !process.argv.includes('--no-compressed-copies');
@@ -31,9 +31,9 @@ const env = {
   NG_BUILD_CHUNKS_ROLLDOWN: process.env.NG_BUILD_CHUNKS_ROLLDOWN ?? '0',
 };
 for (const [cmd, cmdArgs] of [
-  ['node', ['scripts/write-env.mjs']],
+  ['npx', ['tsx', 'scripts/build/write-env.ts']],
   ['npx', ['ng', 'build', ...buildArgs]],
-]) {
+] as const) {
   const r = spawnSync(cmd, cmdArgs, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
@@ -43,10 +43,10 @@ if (!existsSync(join(dir, 'index.html'))) {
   console.error(`build-app: no index.html in ${dir}; compile hints not added`);
   process.exit(1);
 }
-let ahead = [];
+let ahead: string[] = [];
 if (optimized) {
   const stats = join(outputBase(args), 'browser-stats.json');
-  const meta = JSON.parse(readFileSync(stats, 'utf8'));
+  const meta = JSON.parse(readFileSync(stats, 'utf8')) as BuildMeta;
   if (!statsAsked) rmSync(stats);
   ahead = LOADED_AHEAD.flatMap((source) => lazyModuleScripts(meta, source));
   const minified = await minifyBundles(dir);
@@ -57,16 +57,38 @@ const hinted = addCompileHints(dir, ahead);
 console.log(`Compile hints: ${hinted.join(', ') || 'already present'}`);
 if (copies) console.log(`Compressed copies (brotli, gzip): ${await precompress(dir)} files`);
 
+type OutputPath = string | { base: string; browser?: string };
+/** The build options read here, as angular.json writes them. */
+interface BuildOptions {
+  optimization?: boolean | { scripts?: boolean };
+  outputPath?: OutputPath;
+}
+interface AngularJson {
+  projects: {
+    app: {
+      architect: {
+        build: {
+          options: BuildOptions;
+          configurations?: Record<string, BuildOptions>;
+          defaultConfiguration?: string;
+        };
+      };
+    };
+  };
+}
+
 /** The value of a command-line option, as `--name value` or `--name=value`. */
-function optionValue(argv, name) {
+function optionValue(argv: readonly string[], name: string): string | undefined {
   const at = argv.findIndex((a) => a === name || a.startsWith(name + '='));
   if (at < 0) return undefined;
-  return argv[at].includes('=') ? argv[at].slice(name.length + 1) : argv[at + 1];
+  const arg = argv[at];
+  return arg.includes('=') ? arg.slice(name.length + 1) : argv[at + 1];
 }
 
 /** The build's setting `key`, from angular.json's options and the configurations named, the last winning. */
-function buildSetting(argv, key) {
-  const build = JSON.parse(readFileSync('angular.json', 'utf8')).projects.app.architect.build;
+function buildSetting<K extends keyof BuildOptions>(argv: readonly string[], key: K): BuildOptions[K] {
+  const angular = JSON.parse(readFileSync('angular.json', 'utf8')) as AngularJson;
+  const build = angular.projects.app.architect.build;
   const names = (
     optionValue(argv, '--configuration') ??
     optionValue(argv, '-c') ??
@@ -81,25 +103,27 @@ function buildSetting(argv, key) {
 }
 
 /** Whether the build minifies its scripts (a development build is left readable). */
-function scriptsOptimized(argv) {
+function scriptsOptimized(argv: readonly string[]): boolean {
   if (['false', '0'].includes(optionValue(argv, '--optimization') ?? '')) return false;
   const optimization = buildSetting(argv, 'optimization') ?? true;
   return typeof optimization === 'object' ? optimization.scripts !== false : optimization !== false;
 }
 
 /** The output path, from the command line or angular.json. */
-function outputPath(argv) {
-  return optionValue(argv, '--output-path') ?? buildSetting(argv, 'outputPath');
+function outputPath(argv: readonly string[]): OutputPath {
+  const output = optionValue(argv, '--output-path') ?? buildSetting(argv, 'outputPath');
+  if (output === undefined) throw new Error('angular.json names no output path');
+  return output;
 }
 
 /** Where `ng build` put its own files (the metafile among them). */
-function outputBase(argv) {
+function outputBase(argv: readonly string[]): string {
   const output = outputPath(argv);
   return typeof output === 'string' ? output : output.base;
 }
 
 /** Where `ng build` put index.html. */
-function browserOutputDir(argv) {
+function browserOutputDir(argv: readonly string[]): string {
   const output = outputPath(argv);
   // A plain path gets the builder's own "browser" folder; the object form names it.
   if (typeof output === 'string') return join(output, 'browser');

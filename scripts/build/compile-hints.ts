@@ -6,13 +6,13 @@
 // runs it. Other engines read the line as a comment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { renewWorkerHashes } from './worker-hashes.mjs';
+import { renewWorkerHashes } from './worker-hashes';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The scripts index.html loads before anything else: its module scripts and their preloads. */
-export function initialScripts(html) {
-  const found = [];
+export function initialScripts(html: string): string[] {
+  const found: string[] = [];
   for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)) found.push(m[1]);
   for (const m of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)) {
     const href = /\bhref="([^"]+)"/.exec(m[0]);
@@ -21,19 +21,24 @@ export function initialScripts(html) {
   return [...new Set(found)].filter((src) => !/^[a-z]+:|^\/\//i.test(src));
 }
 
+/** The part of esbuild's metafile read here. */
+export interface BuildMeta {
+  outputs?: Record<string, { inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[] }>;
+}
+
 /**
  * The scripts that a lazily loaded module brings, by the build's esbuild metafile (`ng build
  * --stats-json`): the chunk holding `source` (a path as the metafile names inputs) and every chunk it
  * imports statically, directly or not. Chunks it loads on demand are left out.
  */
-export function lazyModuleScripts(meta, source) {
+export function lazyModuleScripts(meta: BuildMeta, source: string): string[] {
   const outputs = meta.outputs ?? {};
   const own = Object.keys(outputs).filter(
     (file) => file.endsWith('.js') && source in (outputs[file].inputs ?? {}),
   );
   if (!own.length) throw new Error(`the build has no chunk with ${source}`);
-  const found = new Set();
-  const visit = (file) => {
+  const found = new Set<string>();
+  const visit = (file: string) => {
     if (found.has(file) || !outputs[file]) return;
     found.add(file);
     for (const i of outputs[file].imports ?? []) if (i.kind === 'import-statement') visit(i.path);
@@ -49,9 +54,9 @@ export function lazyModuleScripts(meta, source) {
  * unavailable offline).
  * Returns the files changed.
  */
-export function addCompileHints(dir, extra = []) {
-  const changed = [];
-  const maps = [];
+export function addCompileHints(dir: string, extra: readonly string[] = []): string[] {
+  const changed: string[] = [];
+  const maps: string[] = [];
   const scripts = new Set([...initialScripts(readFileSync(join(dir, 'index.html'), 'utf8')), ...extra]);
   for (const src of scripts) {
     const file = join(dir, src);
@@ -61,7 +66,7 @@ export function addCompileHints(dir, extra = []) {
     writeFileSync(file, COMPILE_HINT + code);
     const mapFile = `${file}.map`;
     if (existsSync(mapFile)) {
-      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
       map.mappings = ';' + map.mappings;
       writeFileSync(mapFile, JSON.stringify(map));
       maps.push(`${src}.map`);

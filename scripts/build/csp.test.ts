@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './csp.mjs';
+import { contentSecurityPolicy } from './csp';
 
 const directive = (policy: string, name: string) =>
   policy

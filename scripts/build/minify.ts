@@ -3,26 +3,32 @@
 // Runs after `ng build`, before the compile hints (it drops comments) and the compressed copies.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { minify } from 'terser';
-import { renewWorkerHashes } from './worker-hashes.mjs';
+import { minify, type MinifyOptions } from 'terser';
+import { renewWorkerHashes } from './worker-hashes';
 
 // esbuild's entry and shared chunks; the workers and Angular's service worker are left as shipped.
 const BUNDLE = /^(main|chunk)-[\w-]+\.js$/;
 
-const OPTIONS = {
+const OPTIONS: MinifyOptions = {
   module: true,
   ecma: 2020,
   compress: { passes: 2 },
   mangle: true,
 };
 
+export interface Minified {
+  file: string;
+  before: number;
+  after: number;
+}
+
 /**
  * Minifies the bundles of a built app in `dir` in place, carrying their source maps through, and
  * renews their service worker hashes. Returns the files changed with their sizes before and after.
  */
-export async function minifyBundles(dir) {
-  const changed = [];
-  const maps = [];
+export async function minifyBundles(dir: string): Promise<Minified[]> {
+  const changed: Minified[] = [];
+  const maps: string[] = [];
   for (const name of readdirSync(dir).filter((n) => BUNDLE.test(n))) {
     const file = join(dir, name);
     const code = readFileSync(file, 'utf8');

@@ -1,5 +1,5 @@
 // Deployment settings, read from the environment with the demo defaults. Shared by the app build
-// (write-env.mjs) and the demo backend so both always agree.
+// (scripts/build/write-env.ts) and the demo backend so both always agree.
 export const DEFAULTS = {
   ZV_PRODUCTION: 'true',
   ZV_APIPATH: 'http://localhost:8100/api',
@@ -13,15 +13,18 @@ export const DEFAULTS = {
   ZV_IMGPATH: '',
   ZV_ADMIN_CODE: 'QTV-K4RB82WM-P7C',
   ZV_QR_KEY: 'zorvel-demo-qr-key-2019',
-};
+} as const;
+
+export type SettingName = keyof typeof DEFAULTS;
+export type Env = Record<string, string | undefined>;
 
 /** The demo backend's port (`ZV_PORT`, 8100 unless set). */
-export function demoPort(env = process.env) {
-  const value = env.ZV_PORT;
+export function demoPort(env: Env = process.env): number {
+  const value = env['ZV_PORT'];
   return value === undefined || value === '' ? 8100 : Number(value);
 }
 
-export function setting(name, env = process.env) {
+export function setting(name: SettingName, env: Env = process.env): string {
   const value = env[name];
   if (value !== undefined && value !== '') return value;
   // The demo backend serves the API beside the app, so a port of its own takes the default address along.

@@ -2,6 +2,7 @@
 // every other e2e/*.test.ts is a browser journey on Playwright.
 export const NODE_TESTS = [
   'server/**/*.test.ts',
+  'common/**/*.test.ts',
   'scripts/**/*.test.ts',
   'e2e/compile-hints.test.ts',
   'e2e/minify.test.ts',

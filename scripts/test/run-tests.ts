@@ -3,36 +3,61 @@
 // Chromium against a test build). Ends with one line "N passed, N failed" and a non-zero exit on any
 // failure.
 import { spawnSync, execFileSync } from 'node:child_process';
-import { findChromium, INSTALL_HINT } from './chromium.mjs';
-import { DEPLOYED } from './test-layout.mjs';
+import { findChromium, INSTALL_HINT } from '../chromium.mjs';
+import { DEPLOYED } from './test-layout';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+/** The fields read here of Vitest's JSON report. */
+interface VitestReport {
+  numPassedTests?: number;
+  numFailedTests?: number;
+  testResults?: { name: string; status: string; message?: string; assertionResults?: { status: string }[] }[];
+}
+/** The fields read here of Playwright's JSON report. */
+interface PlaywrightSuite {
+  specs?: { file: string; title: string; tests?: { status: string }[] }[];
+  suites?: PlaywrightSuite[];
+}
+interface PlaywrightReport {
+  stats?: { expected?: number; flaky?: number; unexpected?: number };
+  errors?: { message?: string }[];
+  suites?: PlaywrightSuite[];
+}
+
+const writeEnv = () => execFileSync('npx', ['tsx', 'scripts/build/write-env.ts'], { stdio: 'inherit' });
 
 const results = 'test-results';
 mkdirSync(results, { recursive: true });
 let passed = 0;
 let failed = 0;
-const problems = [];
+const problems: string[] = [];
 
 // The journeys' build and backend, and the backend's tests, run on the demo settings whatever the shell
 // holds (a deployer's ZV_APIPATH, ZV_QR_KEY or ZV_ADMIN_CODE must not change what they check).
 const demoEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZV_')));
 
-function run(label, command, args, env = {}, base = process.env) {
+function run(
+  label: string,
+  command: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+  base: NodeJS.ProcessEnv = process.env,
+): boolean {
   console.log(`\n=== ${label} ===`);
   const r = spawnSync(command, args, { stdio: 'inherit', env: { ...base, ...env } });
   return r.status === 0;
 }
 
 /** Counts a Vitest JSON report. */
-function count(file, label) {
+function count(file: string, label: string): void {
   if (!existsSync(file)) {
     failed++;
     problems.push(`${label}: no report (the run did not finish)`);
     return;
   }
-  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const report = JSON.parse(readFileSync(file, 'utf8')) as VitestReport;
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
   // A file that fails to load has no tests to count, but it is a failure all the same.
@@ -45,13 +70,13 @@ function count(file, label) {
 }
 
 /** Counts a Playwright JSON report: every test by its outcome, and every error outside a test. */
-function countPlaywright(file, label) {
+function countPlaywright(file: string, label: string): void {
   if (!existsSync(file)) {
     failed++;
     problems.push(`${label}: no report (the run did not finish)`);
     return;
   }
-  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const report = JSON.parse(readFileSync(file, 'utf8')) as PlaywrightReport;
   const stats = report.stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
@@ -60,7 +85,7 @@ function countPlaywright(file, label) {
     failed++;
     problems.push(`${label}: ${(error.message ?? String(error)).split('\n')[0]}`);
   }
-  const walk = (suite) => {
+  const walk = (suite: PlaywrightSuite) => {
     // Playwright's report: a suite's entries, each with its runs.
     for (const entry of suite.specs ?? [])
       for (const t of entry.tests ?? [])
@@ -77,22 +102,22 @@ if (!chrome) {
   process.exit(1);
 }
 
-const npx = (args, env) => ['npx', args, env];
 // The tests' processes and the browsers they start get a temporary folder of their own, removed at the
 // end: whatever one of them leaves behind (a browser killed while closing keeps its scratch files) goes.
 const scratch = mkdtempSync(join(tmpdir(), 'zv-test-run-'));
 const nodeEnv = { CHROME_BIN: chrome, TMPDIR: scratch };
 
 // Static checks count as one test each.
-for (const [label, cmd, args] of [
-  ['lint', ...npx(['ng', 'lint'])],
-  ['format', ...npx(['prettier', '--check', '.'])],
-  ['types (backend and journeys)', ...npx(['tsc', '-p', 'tsconfig.node.json'])],
+for (const [label, args] of [
+  ['lint', ['ng', 'lint']],
+  ['format', ['prettier', '--check', '.']],
+  ['types (backend, scripts and journeys)', ['tsc', '-p', 'tsconfig.node.json']],
   // The bench's bare app on the same stack is built only by the bench: its types are checked here.
-  ['types (bench floor)', ...npx(['tsc', '-p', 'bench/floor/tsconfig.json', '--noEmit'])],
-]) {
-  if (label === 'lint') execFileSync('node', ['scripts/write-env.mjs'], { stdio: 'inherit' });
-  if (run(label, cmd, args)) passed++;
+  ['types (bench floor)', ['tsc', '-p', 'bench/floor/tsconfig.json', '--noEmit']],
+] as const) {
+  // The lint reads the app's types, the generated settings among them.
+  if (label === 'lint') writeEnv();
+  if (run(label, 'npx', args)) passed++;
   else {
     failed++;
     problems.push(`${label} failed`);
@@ -103,8 +128,8 @@ for (const [label, cmd, args] of [
 rmSync(`${results}/www`, { recursive: true, force: true });
 const built = run(
   'build for the journeys',
-  'node',
-  ['scripts/build-app.mjs', '--configuration', 'production,e2e'],
+  'npx',
+  ['tsx', 'scripts/build/build-app.ts', '--configuration', 'production,e2e'],
   { ZV_APIPATH: '/api' },
   demoEnv,
 );
@@ -114,9 +139,10 @@ const deployedBuilt =
   built &&
   run(
     'deployment-shaped build for the journeys',
-    'node',
+    'npx',
     [
-      'scripts/build-app.mjs',
+      'tsx',
+      'scripts/build/build-app.ts',
       '--configuration',
       'production,e2e',
       '--output-path',
@@ -127,7 +153,7 @@ const deployedBuilt =
     demoEnv,
   );
 // Put the developer's own settings back.
-execFileSync('node', ['scripts/write-env.mjs'], { stdio: 'inherit' });
+writeEnv();
 if (!built) {
   failed++;
   problems.push('the test build failed');

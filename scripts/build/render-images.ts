@@ -8,12 +8,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const ICONS = 'src/assets/icon';
 const IMG = 'src/assets/img';
 
 /** [source, output, width, height, whether the output keeps transparency]. */
-const IMAGES = [
+const IMAGES: [string, string, number, number, boolean][] = [
   ['icon.svg', `${ICONS}/favicon.png`, 64, 64, true],
   ['icon.svg', `${ICONS}/icon-192.png`, 192, 192, true],
   ['icon.svg', `${ICONS}/icon-512.png`, 512, 512, true],

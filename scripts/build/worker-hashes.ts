@@ -10,12 +10,16 @@ import { join } from 'node:path';
  * `files` the manifest does not list is an error; one in `optional` is renewed only when listed (maps
  * are listed only when the worker's configuration takes them in).
  */
-export function renewWorkerHashes(dir, files, optional = []) {
+export function renewWorkerHashes(
+  dir: string,
+  files: readonly string[],
+  optional: readonly string[] = [],
+): void {
   const manifest = join(dir, 'ngsw.json');
   if (!existsSync(manifest) || (!files.length && !optional.length)) return;
-  const ngsw = JSON.parse(readFileSync(manifest, 'utf8'));
-  const key = (src) => '/' + src.replace(/^\.?\//, '');
-  const renew = (src) => {
+  const ngsw = JSON.parse(readFileSync(manifest, 'utf8')) as { hashTable: Record<string, string> };
+  const key = (src: string) => '/' + src.replace(/^\.?\//, '');
+  const renew = (src: string) => {
     ngsw.hashTable[key(src)] = createHash('sha1')
       .update(readFileSync(join(dir, src)))
       .digest('hex');

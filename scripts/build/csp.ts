@@ -2,7 +2,7 @@
 // configured API, pictures also from the configured image server.
 
 /** The origin of an absolute address, or nothing for an address on the app's own origin. */
-export function originOf(address) {
+export function originOf(address: string): string | null {
   try {
     return new URL(address).origin;
   } catch {
@@ -12,11 +12,17 @@ export function originOf(address) {
 
 // No inline script and no eval anywhere (WebAssembly compilation aside).
 // Styles stay inline-capable: the UI components inject their own style elements.
-export function contentSecurityPolicy({ apipath, zvimgpath }) {
+export function contentSecurityPolicy({
+  apipath,
+  zvimgpath,
+}: {
+  apipath: string;
+  zvimgpath: string;
+}): string {
   const api = originOf(apipath);
   const images = originOf(zvimgpath);
-  const connect = ["'self'", api].filter(Boolean);
-  const img = ["'self'", 'data:', 'blob:', 'https:', api, images].filter(Boolean);
+  const connect = ["'self'", api].filter((s) => s !== null);
+  const img = ["'self'", 'data:', 'blob:', 'https:', api, images].filter((s) => s !== null);
   return [
     "default-src 'self'",
     // The QR decoder is WebAssembly, compiled from a file of the app's own: no eval of script text.

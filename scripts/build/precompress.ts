@@ -5,20 +5,9 @@ import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { COMPRESSIBLE } from '../../common/compressible';
 
-/** The text formats worth compressing; images and fonts are compressed already. */
-export const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.txt',
-]);
-
-const brotli = (data) =>
+const brotli = (data: Buffer) =>
   promisify(brotliCompress)(data, {
     params: {
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
@@ -26,10 +15,10 @@ const brotli = (data) =>
       [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
     },
   });
-const gzipBest = (data) => promisify(gzip)(data, { level: constants.Z_BEST_COMPRESSION });
+const gzipBest = (data: Buffer) => promisify(gzip)(data, { level: constants.Z_BEST_COMPRESSION });
 
 /** Compresses every text file below `dir`; returns how many files got copies. */
-export async function precompress(dir) {
+export async function precompress(dir: string): Promise<number> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   const files = entries
     .filter((e) => e.isFile() && COMPRESSIBLE.has(extname(e.name).toLowerCase()))
@@ -41,7 +30,7 @@ export async function precompress(dir) {
       for (const [suffix, pack] of [
         ['.br', brotli],
         ['.gz', gzipBest],
-      ]) {
+      ] as const) {
         const packed = await pack(data);
         if (packed.length < data.length) {
           await writeFile(file + suffix, packed);

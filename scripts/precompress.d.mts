@@ -1,2 +1,0 @@
-export const COMPRESSIBLE: Set<string>;
-export function precompress(dir: string): Promise<number>;

@@ -1,1 +1,0 @@
-export declare function renewWorkerHashes(dir: string, files: string[], optional?: string[]): void;
