@@ -10,26 +10,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       <span class="sr-only">Carregando…</span>
     </div>
   `,
-  styles: `
-    :host {
-      display: flex;
-      min-height: 100%;
-    }
-    .loader {
-      flex: 1;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      padding-bottom: 80px;
-    }
-    .sr-only {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      white-space: nowrap;
-    }
-  `,
+  styleUrl: './obtrusive-loader.component.scss',
 })
 export class ObtrusiveLoader {}

@@ -9,11 +9,8 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -21,14 +18,13 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, close } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import type { Order } from '../../services/order';
 import type { StoredTicket } from '../../services/stored-ticket';
-import { PageTitle } from '../page-title/page-title.component';
 import { TicketCard } from '../ticket-card/ticket-card.component';
+import { DialogHeader } from '../dialog-header/dialog-header.component';
 
 /** What the check-in dialog is given and hands back once the participant's check-in is confirmed. */
 export interface TicketCheckinResult {
@@ -43,10 +39,7 @@ export interface TicketCheckinResult {
   // The dialog's host lies outside this view, so its size is styled globally (under its own class).
   encapsulation: ViewEncapsulation.None,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
+    DialogHeader,
     IonIcon,
     IonContent,
     IonFooter,
@@ -57,7 +50,6 @@ export interface TicketCheckinResult {
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
-    PageTitle,
     TicketCard,
   ],
   templateUrl: './ticket-checkin-modal.component.html',
@@ -80,7 +72,7 @@ export class TicketCheckinModal {
   protected readonly validateLabel = '\u00a0Validar Ingresso\u00a0';
 
   constructor() {
-    addIcons({ arrowBack, close });
+    addIcons({ arrowBack });
   }
 
   /**

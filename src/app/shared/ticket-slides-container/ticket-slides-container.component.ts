@@ -30,11 +30,7 @@ import { CategoryFilter } from './category-filter.pipe';
       }
     }
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-  `,
+  styleUrl: './ticket-slides-container.component.scss',
 })
 export class TicketSlidesContainer {
   readonly title = input('');

@@ -65,33 +65,7 @@ interface VirtualWindow {
       }
     </swiper-container>
   `,
-  styles: `
-    :host {
-      display: block;
-      margin-bottom: 18px;
-    }
-    /* The card fades, not the slide: a ribbon on it keeps its full contrast. */
-    swiper-slide {
-      --zv-card-fade: 0.5;
-      padding: 6px 0 14px;
-    }
-    swiper-slide.swiper-slide-active {
-      --zv-card-fade: 1;
-    }
-    /* Until the carousel's code is there: the first slides laid out exactly as it will place them
-       (the same box for the first card, so taking over repaints nothing). */
-    .pending {
-      display: flex;
-      overflow: hidden;
-    }
-    .pending swiper-slide {
-      flex: 0 0 calc(100% / 1.16);
-    }
-    .pending swiper-slide:first-child {
-      margin-inline-start: calc((100% - 100% / 1.16) / 2);
-      --zv-card-fade: 1;
-    }
-  `,
+  styleUrl: './ticket-slides.component.scss',
 })
 export class TicketSlides {
   private readonly injector = inject(Injector);

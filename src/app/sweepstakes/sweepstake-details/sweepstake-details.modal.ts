@@ -10,10 +10,8 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -21,8 +19,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, trophy } from 'ionicons/icons';
-import { PageTitle } from '../../shared/page-title/page-title.component';
+import { trophy } from 'ionicons/icons';
+import { DialogHeader } from '../../shared/dialog-header/dialog-header.component';
 import { RegexReplacePipe } from '../regex-replace.pipe';
 import { SweepstakeCard } from '../sweepstake-card/sweepstake-card.component';
 import type { SweepstakeView } from '../sweepstake-records';
@@ -34,9 +32,8 @@ export const NO_WINNERS = 'Nenhum vencedor foi anunciado ainda.';
   selector: 'app-sweepstake-details-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -44,7 +41,6 @@ export const NO_WINNERS = 'Nenhum vencedor foi anunciado ainda.';
     IonList,
     IonItem,
     IonLabel,
-    PageTitle,
     SweepstakeCard,
     RegexReplacePipe,
   ],
@@ -62,7 +58,7 @@ export class SweepstakeDetailsModal {
   protected readonly noWinners = NO_WINNERS;
 
   constructor() {
-    addIcons({ close, trophy });
+    addIcons({ trophy });
   }
 
   dismiss(data: SweepstakeView | null = null): Promise<boolean> {
