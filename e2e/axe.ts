@@ -25,8 +25,9 @@ export async function axeViolations(page: Page, allowed: Record<string, string> 
   // page or in a shadow root (where Ionic runs its overlays' transitions).
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < roots.length; i++)
-      roots[i]!.querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+    // The loop also visits the roots it adds.
+    for (const root of roots)
+      root.querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
     return !roots.some((root) =>
       root
         .getAnimations()

@@ -37,7 +37,7 @@ describe('compile hints on the first screen scripts', () => {
     expect(read('main-M.js').startsWith(COMPILE_HINT + 'import')).toBe(true);
     expect(read('chunk-A.js')).toBe(COMPILE_HINT + 'export const a=1;');
     expect(read('chunk-L.js')).toBe('export const lazy=1;');
-    expect(JSON.parse(read('main-M.js.map')).mappings).toBe(';AAAA');
+    expect((JSON.parse(read('main-M.js.map')) as { mappings: string }).mappings).toBe(';AAAA');
     expectWorkerHashesTrue(dir);
     // A second run (a rebuild into the same folder that kept the files) changes nothing.
     expect(addCompileHints(dir)).toEqual([]);

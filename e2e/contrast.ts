@@ -44,7 +44,11 @@ export async function textContrasts(container: Locator): Promise<TextContrast[]>
       const r = el.getBoundingClientRect();
       if (r.width < 1 || r.height < 1 || style.visibility !== 'visible') continue;
       const rgb = (style.color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-      found.push({ text: (el.textContent ?? '').trim().slice(0, 40), rgb, box: r.toJSON() });
+      found.push({
+        text: (el.textContent ?? '').trim().slice(0, 40),
+        rgb,
+        box: { x: r.x, y: r.y, width: r.width, height: r.height },
+      });
       hidden.push([el, el.style.getPropertyValue('color')]);
     }
     for (const [el] of hidden) {

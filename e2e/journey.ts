@@ -96,7 +96,6 @@ export const workDirFixture: [
   (args: object, use: (dir: string) => Promise<void>) => Promise<void>,
   { scope: 'worker' },
 ] = [
-  // eslint-disable-next-line no-empty-pattern
   async ({}, use: (dir: string) => Promise<void>) => {
     const dir = mkdtempSync(join(tmpdir(), 'zv-journey-'));
     await use(dir);

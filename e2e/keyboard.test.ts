@@ -279,7 +279,7 @@ test.describe('the keyboard alone', () => {
     await expect(card).toBeSeen();
     await tabTo(page, 'button ZORVEL Conference 2019');
     const modal = page.locator('ion-modal.ticket-checkin-modal');
-    for (const opening of [1, 2]) {
+    for (const _opening of [1, 2]) {
       await page.keyboard.press('Enter');
       await expect(modal.locator('.slide-hint')).toBeSeen();
       await expectFocusKeptIn(page, 'ion-modal.ticket-checkin-modal');

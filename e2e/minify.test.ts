@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SourceMapConsumer } from 'source-map';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { describe, expect, it } from 'vitest';
 import { minifyBundles } from '../scripts/build/minify';
 import { expectWorkerHashesTrue, writeBuiltApp } from './built-app';
@@ -60,7 +60,7 @@ describe('second minification of the bundles', () => {
     const at = code.indexOf('map(');
     const line = code.slice(0, at).split('\n').length;
     const column = at - code.lastIndexOf('\n', at) - 1;
-    const consumer = await new SourceMapConsumer(JSON.parse(read('main-M.js.map')));
+    const consumer = await new SourceMapConsumer(JSON.parse(read('main-M.js.map')) as RawSourceMap);
     expect(consumer.originalPositionFor({ line, column })).toMatchObject({
       source: 'src/app/tickets.ts',
       line: 6,

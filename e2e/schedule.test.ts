@@ -19,7 +19,7 @@ interface ScheduleState {
 function readState(page: Page): Promise<ScheduleState> {
   return page.evaluate(() => {
     type El = HTMLElement & { swiper: { activeIndex: number; params: { slidesPerView: number | string } } };
-    const stage = document.querySelector('swiper-container.stage-slider') as El;
+    const stage = document.querySelector<El>('swiper-container.stage-slider')!;
     const days = [...document.querySelectorAll('swiper-container.day-slider')] as El[];
     return {
       selectedDay: document.querySelector('.day-tab.selected .day-number')?.textContent?.trim() ?? '',
@@ -313,7 +313,7 @@ test.describe('conference programme', () => {
       for (const src of sources) {
         const response = await page.request.get(src);
         const type = response.headers()['content-type'] ?? '';
-        if (!response.ok() || !/^image\//.test(type)) failed.push(`${src} ${response.status()} ${type}`);
+        if (!response.ok() || !type.startsWith('image/')) failed.push(`${src} ${response.status()} ${type}`);
       }
       expect(failed).toEqual([]);
     });

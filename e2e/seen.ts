@@ -84,14 +84,13 @@ export const seenMatchers = {
       actual: last.problem || 'seen',
       message: () =>
         this.isNot
-          ? `${locator} is still seen after ${timeout} ms`
-          : `${locator} is not seen after ${timeout} ms: ${last.problem}`,
+          ? `${String(locator)} is still seen after ${timeout} ms`
+          : `${String(locator)} is not seen after ${timeout} ms: ${last.problem}`,
     };
   },
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace PlaywrightTest {
     interface Matchers<R> {
       toBeSeen(options?: SeenOptions): Promise<R>;
@@ -105,7 +104,7 @@ export async function expectSeen(
   { timeout = 15_000, minOpacity = FULLY_PAINTED }: SeenOptions = {},
 ): Promise<Box> {
   const { pass, last } = await pollSight(locator, { timeout, minOpacity });
-  if (!pass) throw new Error(`${locator} is not seen: ${last.problem}`);
+  if (!pass) throw new Error(`${String(locator)} is not seen: ${last.problem}`);
   return last.box;
 }
 
@@ -126,7 +125,7 @@ export async function expectSeenAt(
     await pause(100);
   }
   throw new Error(
-    `${locator} is not seen where it stood before (${JSON.stringify(box)}): ${now.problem || JSON.stringify(now.box)}`,
+    `${String(locator)} is not seen where it stood before (${JSON.stringify(box)}): ${now.problem || JSON.stringify(now.box)}`,
   );
 }
 

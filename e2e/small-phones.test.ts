@@ -72,7 +72,11 @@ async function marksUnderWords(container: Locator): Promise<string[]> {
       if (!(node.textContent ?? '').trim()) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      for (const r of range.getClientRects()) found.push({ text: node.textContent!.trim(), box: r.toJSON() });
+      for (const r of range.getClientRects())
+        found.push({
+          text: node.textContent!.trim(),
+          box: { x: r.x, y: r.y, width: r.width, height: r.height },
+        });
     }
     (root as HTMLElement).style.setProperty('color', 'transparent', 'important');
     return found;

@@ -83,7 +83,7 @@ function countPlaywright(file: string, label: string): void {
   // A file that fails to load, or a fixture that fails outside any test, shows here only.
   for (const error of report.errors ?? []) {
     failed++;
-    problems.push(`${label}: ${(error.message ?? String(error)).split('\n')[0]}`);
+    problems.push(`${label}: ${(error.message ?? JSON.stringify(error)).split('\n')[0]}`);
   }
   const walk = (suite: PlaywrightSuite) => {
     // Playwright's report: a suite's entries, each with its runs.
@@ -109,7 +109,7 @@ const nodeEnv = { CHROME_BIN: chrome, TMPDIR: scratch };
 
 // Static checks count as one test each.
 for (const [label, args] of [
-  ['lint', ['ng', 'lint']],
+  ['lint', ['eslint', '.']],
   ['format', ['prettier', '--check', '.']],
   ['types (backend, scripts and journeys)', ['tsc', '-p', 'tsconfig.node.json']],
   // The bench's bare app on the same stack is built only by the bench: its types are checked here.
