@@ -1,8 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './scripts/browser/chromium';
 import { DEPLOYED, NODE_TESTS } from './scripts/test/test-layout';
-import { PHONE } from './e2e/phone';
+import { PHONE } from './scripts/browser/phone';
 import type { JourneyOptions } from './e2e/journey';
 import type { SiteOptions } from './e2e/site';
 

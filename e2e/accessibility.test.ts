@@ -3,7 +3,8 @@ import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin, tabBarDrawn, usernameInput } fro
 import { openCheckin, readPurchase, seedAdminMode } from './checkin-helpers';
 import { addPurchaseByCode, openAddOrder } from './wallet-helpers';
 import { focusIsIn } from './focus';
-import { type Backend, expect, test } from './journey';
+import type { Backend } from '../scripts/browser/backend';
+import { expect, test } from './journey';
 
 const PURCHASE = 'ZVC-7KQ2M9XA-41B';
 const ATTENDEE_TABS = ['Ingressos', 'Sorteio', 'Programação'];

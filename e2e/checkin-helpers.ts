@@ -1,8 +1,8 @@
 import { type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { activationAuthorization } from '../common/activation-authorization';
-import { seedStore } from './app-helpers';
-import type { Backend } from './journey';
-import { phoneContext } from './phone';
+import { seedStore } from '../scripts/browser/store-seed';
+import type { Backend } from '../scripts/browser/backend';
+import { phoneContext } from '../scripts/browser/phone';
 import { expectSeen } from './seen';
 import { holdTransitions } from './transitions';
 import { ADMIN_CODE, addPurchaseByCode, carouselStarted, mainButton } from './wallet-helpers';

@@ -12,7 +12,7 @@ import {
 } from './checkin-helpers';
 import { luminance, textContrasts } from './contrast';
 import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin } from './app-helpers';
-import { phoneContext } from './phone';
+import { phoneContext } from '../scripts/browser/phone';
 import { addPurchaseByCode, mainButton } from './wallet-helpers';
 
 const TEXT = 4.5;

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { setting } from '../common/settings';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
-import { FIRST_LOAD, passwordInput, readStore, seedStore, submitLogin, usernameInput } from './app-helpers';
+import { FIRST_LOAD, passwordInput, submitLogin, usernameInput } from './app-helpers';
+import { readStore, seedStore } from '../scripts/browser/store-seed';
 import {
   activateAdminMode,
   adminHolders,

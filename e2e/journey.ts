@@ -10,38 +10,12 @@ import {
   type LaunchOptions,
   type PlaywrightWorkerArgs,
 } from '@playwright/test';
-import { startServer, type RunningServer } from '../server/src/app';
-import { phoneContext } from './phone';
+import { startBackend, type Backend } from '../scripts/browser/backend';
+import { phoneContext } from '../scripts/browser/phone';
 import { seenMatchers } from './seen';
 
 /** The app build the journeys run against (built by scripts/test/run-tests.ts with ZV_APIPATH=/api). */
 export const WEB_DIR = resolve(process.env['ZV_WEB_DIR'] ?? 'test-results/www');
-
-export interface Backend extends RunningServer {
-  dataDir: string;
-}
-
-/** A demo backend on a free port, with its own data folder, serving the test build. */
-export async function startBackend(
-  options: { seedFile?: string; env?: Record<string, string | undefined> } = {},
-): Promise<Backend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zv-e2e-'));
-  const running = await startServer({
-    port: 0,
-    webDir: WEB_DIR,
-    dataFile: join(dataDir, 'data.json'),
-    seedFile: options.seedFile,
-    env: options.env,
-  });
-  return {
-    ...running,
-    dataDir,
-    close: async () => {
-      await running.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 export interface JourneyOptions {
   /**
@@ -112,7 +86,7 @@ export const test = base.extend<JourneyFixtures, JourneyOptions & JourneyWorkerF
   backend: [
     async ({ journey, seedFile }, use) => {
       if (!journey) throw new Error("name the file's backend: test.use({ journey: '...' }) at its top");
-      const backend = await startBackend({ seedFile });
+      const backend = await startBackend({ webDir: WEB_DIR, seedFile });
       await use(backend);
       await backend.close();
     },

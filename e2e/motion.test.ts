@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './journey';
 import { openCheckin, readPurchase, seedAdminMode } from './checkin-helpers';
 import { DEMO_ACCOUNT, FIRST_LOAD, submitLogin } from './app-helpers';
-import { phoneContext } from './phone';
+import { phoneContext } from '../scripts/browser/phone';
 import { addOrderModal, addPurchaseByCode, mainButton } from './wallet-helpers';
 
 /**

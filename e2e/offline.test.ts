@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './journey';
 import { MESSAGES } from '../src/app/services/app-error';
 import type { Order } from '../src/app/services/order';
-import { readStore } from './app-helpers';
-import { phoneContext } from './phone';
+import { readStore } from '../scripts/browser/store-seed';
+import { phoneContext } from '../scripts/browser/phone';
 import { addPurchaseByCode, mainButton, qrCameraArgs, qrTextForOrder, waitForToast } from './wallet-helpers';
 
 const CONFERENCE = 'ZVC-3PX8N6TD-72C'; // conference tickets only

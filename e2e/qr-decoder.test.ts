@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { emptyFrame, hardFrames } from '../scripts/qr-frames.mjs';
-import { readFrame, readRate, SAMPLE_TEXT } from '../scripts/qr-read-rate.mjs';
+import { emptyFrame, hardFrames } from '../scripts/bench/qr-frames';
+import { readFrame, readRate, SAMPLE_TEXT } from '../scripts/bench/qr-read-rate';
 
 // The decoder as the app's worker runs it, on the generated pictures of a ticket held up to a door
-// camera (scripts/qr-frames.mjs).
+// camera (scripts/bench/qr-frames.ts).
 describe('QR decoder on hard camera frames', () => {
   it('reads most of them and never hands back the wrong code', async () => {
     const rate = await readRate(SAMPLE_TEXT);

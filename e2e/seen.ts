@@ -1,21 +1,14 @@
-import type { ExpectMatcherState, Locator, MatcherReturnType, Page } from '@playwright/test';
-import { type sightOf, sightSource } from '../scripts/sight.mjs';
+import type { ExpectMatcherState, Locator, MatcherReturnType } from '@playwright/test';
+import {
+  FULLY_PAINTED,
+  installSight,
+  type Box,
+  type Sight,
+  type SightWindow,
+} from '../scripts/browser/sight';
 
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export { FULLY_PAINTED, type Box };
 
-/** What a person sees of an element: why it is not seen (empty when it is), and where it stands. */
-export interface Sight {
-  problem: string;
-  box: Box;
-}
-
-/** Painted at least this much (opacity along the ancestors) counts as seen: fades must have ended. */
-export const FULLY_PAINTED = 0.99;
 /** A disabled control is painted at half strength, and seen all the same. */
 export const DISABLED = 0.45;
 
@@ -24,15 +17,9 @@ export interface SeenOptions {
   minOpacity?: number;
 }
 
-export type SightWindow = Window & {
-  __zvSight?: typeof sightOf;
+type WatchWindow = SightWindow & {
   __zvWatches?: Record<string, { problems: string[]; running: boolean }>;
 };
-
-/** Puts `sightOf` into the page (as text: the app's content-security policy allows no eval of its own). */
-export async function installSight(page: Page): Promise<void> {
-  await page.evaluate(`window.__zvSight ??= (${sightSource})`);
-}
 
 const ABSENT: Sight = { problem: 'is not in the page', box: { x: 0, y: 0, width: 0, height: 0 } };
 
@@ -141,7 +128,7 @@ export async function watchSeen(
   const id = `w${Date.now()}${Math.random()}`;
   await locator.evaluate(
     (el, [key, min]) => {
-      const w = window as SightWindow;
+      const w = window as WatchWindow;
       const watch = { problems: [] as string[], running: true };
       (w.__zvWatches ??= {})[key] = watch;
       const check = () => {
@@ -156,7 +143,7 @@ export async function watchSeen(
   );
   return () =>
     locator.page().evaluate((key) => {
-      const watch = (window as SightWindow).__zvWatches![key]!;
+      const watch = (window as WatchWindow).__zvWatches![key]!;
       watch.running = false;
       return watch.problems;
     }, id);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './journey';
-import { seedStore } from './app-helpers';
+import { seedStore } from '../scripts/browser/store-seed';
 import { expectSeen } from './seen';
 import { mainButton } from './wallet-helpers';
 

@@ -3,8 +3,9 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DEPLOYED } from '../scripts/test/test-layout';
 import { setting } from '../common/settings';
-import { startBackend, workDirFixture, launchFixture, expect } from './journey';
-import { phoneContext } from './phone';
+import { startBackend } from '../scripts/browser/backend';
+import { WEB_DIR, workDirFixture, launchFixture, expect } from './journey';
+import { phoneContext } from '../scripts/browser/phone';
 import { startAppServer } from './strict-backend/app-server';
 import { startGate } from './strict-backend/demo-gate';
 import { startStrictBackend, type StrictBackend } from './strict-backend/double';
@@ -65,7 +66,11 @@ async function demoSite(workDir: string): Promise<Site> {
   const faults = new Faults();
   const gate = await startGate(faults);
   // The demo backend names its pictures and QR images on the address the phone uses: the gate's.
-  const backend = await startBackend({ seedFile, env: { ...process.env, ZV_PUBLIC_URL: gate.url } });
+  const backend = await startBackend({
+    webDir: WEB_DIR,
+    seedFile,
+    env: { ...process.env, ZV_PUBLIC_URL: gate.url },
+  });
   gate.upstream = backend.url;
   const api = async <T>(path: string, headers: Record<string, string> = {}): Promise<T> => {
     const body = (await (await fetch(`${backend.url}/api${path}`, { headers })).json()) as {

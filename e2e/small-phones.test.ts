@@ -4,7 +4,7 @@ import { openCheckin, readPurchase, seedAdminMode } from './checkin-helpers';
 import sharp from 'sharp';
 import { DISABLED } from './seen';
 import { FIRST_LOAD } from './app-helpers';
-import { phoneContext } from './phone';
+import { phoneContext } from '../scripts/browser/phone';
 import { addPurchaseByCode, mainButton } from './wallet-helpers';
 
 const PHONES = [

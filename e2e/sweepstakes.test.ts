@@ -2,15 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './journey';
 import { WRONG_CREDENTIALS } from '../server/src/routes/login';
 import { expectSeen, type Box } from './seen';
-import {
-  DEMO_ACCOUNT,
-  FIRST_LOAD,
-  passwordInput,
-  readStore,
-  seedStore,
-  submitLogin,
-  usernameInput,
-} from './app-helpers';
+import { DEMO_ACCOUNT, FIRST_LOAD, passwordInput, submitLogin, usernameInput } from './app-helpers';
+import { readStore, seedStore } from '../scripts/browser/store-seed';
 import { waitForToast } from './wallet-helpers';
 
 test.use({ journey: 'sweepstakes' });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { emptyFrame, hardFrames } from '../scripts/qr-frames.mjs';
-import { expect, test, type Backend } from './journey';
+import { emptyFrame, hardFrames } from '../scripts/bench/qr-frames';
+import type { Backend } from '../scripts/browser/backend';
+import { expect, test } from './journey';
 import { openWallet, storedOrderIds } from './wallet-common';
 import {
   addOrderModal,

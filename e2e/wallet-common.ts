@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { readStore } from './app-helpers';
+import { readStore } from '../scripts/browser/store-seed';
 import { recordCameraStreams } from './wallet-helpers';
 
 export const storedOrderIds = async (page: Page) =>

@@ -2,10 +2,11 @@ import { writeFileSync } from 'node:fs';
 import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { rc4Hex } from '../common/qr-cipher';
-import { type GreyFrame, y4m } from '../scripts/qr-frames.mjs';
+import { fakeCameraArgs } from '../scripts/browser/chromium';
+import { phoneContext } from '../scripts/browser/phone';
+import { FULLY_PAINTED, installSight, type SightWindow } from '../scripts/browser/sight';
+import { type GreyFrame, y4m } from '../scripts/bench/qr-frames';
 import { setting } from '../common/settings';
-import { phoneContext } from './phone';
-import { FULLY_PAINTED, installSight, type SightWindow } from './seen';
 
 /** The wallet's journeys run on the project's phone (no service worker). */
 export function walletContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
@@ -46,21 +47,13 @@ export function makeQrY4m(text: string | null, file: string): void {
 /** Chromium's arguments for a fake camera showing a QR code of `text` (see `makeQrY4m`), written to `file`. */
 export function qrCameraArgs(text: string | null, file: string): string[] {
   makeQrY4m(text, file);
-  return [
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${file}`,
-  ];
+  return fakeCameraArgs(file);
 }
 
-/** Chromium's arguments for a fake camera showing one of the hard frames (scripts/qr-frames.mjs). */
+/** Chromium's arguments for a fake camera showing one of the hard frames (scripts/bench/qr-frames.ts). */
 export function frameCameraArgs(frame: GreyFrame, file: string): string[] {
   writeFileSync(file, y4m([frame]));
-  return [
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${file}`,
-  ];
+  return fakeCameraArgs(file);
 }
 
 /** The QR text that the demo backend issues for an order id (settings as the test build's). */

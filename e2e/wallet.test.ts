@@ -1,4 +1,4 @@
-import { readStore } from './app-helpers';
+import { readStore } from '../scripts/browser/store-seed';
 import { DISABLED, expectSeen, watchSeen, type Box } from './seen';
 import {
   ADMIN_CODE,

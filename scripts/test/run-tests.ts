@@ -3,7 +3,7 @@
 // Chromium against a test build). Ends with one line "N passed, N failed" and a non-zero exit on any
 // failure.
 import { spawnSync, execFileSync } from 'node:child_process';
-import { findChromium, INSTALL_HINT } from '../chromium.mjs';
+import { findChromium, INSTALL_HINT } from '../browser/chromium';
 import { DEPLOYED } from './test-layout';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readQr } from '../../scripts/qr-read-rate.mjs';
+import { readQr } from '../../scripts/bench/qr-read-rate';
 import { rc4FromHex, rc4Hex } from '../../common/qr-cipher';
 import type { Order } from '../src/model';
 import { appToken, startTestServer, userToken, type TestServer } from './helpers';

@@ -5,11 +5,7 @@
 // demo backend on this machine, and prints, per check-in, that gap and its outer bound (the read
 // leaving the phone to the update's answer starting: the backend's read and write both lie inside).
 //   npm run build (or the journeys' build) first; then: npm run bench:checkin-window [-- --web-dir=DIR]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Request } from 'playwright-core';
-import { startServer } from '../server/src/app';
 import {
   confirmCheckin,
   openCheckin,
@@ -17,8 +13,9 @@ import {
   seedAdminMode,
   slideOpen,
   staffPhone,
-} from '../e2e/checkin-helpers';
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium.mjs';
+} from '../../e2e/checkin-helpers';
+import { startBackend } from '../browser/backend';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../browser/chromium';
 
 const CPU_RATE = 4;
 // Purchases of the demo seed and holders not yet checked in there.
@@ -36,15 +33,10 @@ const webDir = process.argv.find((a) => a.startsWith('--web-dir='))?.slice('--we
 const chrome = findChromium();
 if (!chrome) throw new Error('No Chromium: ' + INSTALL_HINT);
 
-const dataDir = mkdtempSync(join(tmpdir(), 'zv-window-'));
-const server = await startServer({ port: 0, webDir, dataFile: join(dataDir, 'data.json') });
+const backend = await startBackend({ webDir });
 const browser = await chromium.launch({ executablePath: chrome, args: [...CHROMIUM_ARGS] });
-const backend = { ...server, dataDir };
 try {
-  const { context, page } = await staffPhone(browser as never, backend);
-  // The journeys' helpers put functions of their own into the page as text; tsx names them with a
-  // helper that only exists here.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const { context, page } = await staffPhone(browser, backend);
   await seedAdminMode(page, backend);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
@@ -90,6 +82,5 @@ try {
   );
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await backend.close();
 }

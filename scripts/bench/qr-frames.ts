@@ -1,7 +1,7 @@
 // Hard camera frames of a ticket's QR code shown on a phone held up to the door camera: tilted, small,
 // blurred, on a dim screen, under glare, with screen moiré, beside a second code, light on dark.
 // Generated (deterministic, nothing stored): `hardFrames(text)` gives grey 640×480 pictures for the
-// decoder's tests and the benchmark; `node scripts/qr-frames.mjs DIR` writes them as PNGs to look at.
+// decoder's tests and the benchmark; `npx tsx scripts/bench/qr-frames.ts DIR` writes them as PNGs to look at.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
@@ -12,7 +12,7 @@ export const HEIGHT = 480;
 export const OTHER_TEXT = 'https://conference.zorvel.example/programacao';
 
 /** A small seeded generator, so that every run draws the same frames. */
-function random(seed) {
+function random(seed: number): () => number {
   let s = seed >>> 0 || 1;
   return () => {
     s ^= s << 13;
@@ -23,15 +23,17 @@ function random(seed) {
 }
 
 /** Solves the 8 unknowns of the homography that maps the unit square's corners onto `quad`. */
-function homography(quad) {
-  const src = [
+type Point = [number, number];
+
+function homography(quad: Point[]): number[] {
+  const src: Point[] = [
     [0, 0],
     [1, 0],
     [1, 1],
     [0, 1],
   ];
-  const a = [];
-  const b = [];
+  const a: number[][] = [];
+  const b: number[] = [];
   for (let i = 0; i < 4; i++) {
     const [u, v] = src[i];
     const [x, y] = quad[i];
@@ -56,8 +58,8 @@ function homography(quad) {
 }
 
 /** 3×3 inverse of a homography given as its 8 parameters (the ninth is 1). */
-function invert([a, b, c, d, e, f, g, h]) {
-  const m = [a, b, c, d, e, f, g, h, 1];
+function invert([a, b, c, d, e, f, g, h]: number[]): number[] {
+  const m = [a, b, c, d, e, f, g, h, 1] as number[];
   const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = m;
   const det = m0 * (m4 * m8 - m5 * m7) - m1 * (m3 * m8 - m5 * m6) + m2 * (m3 * m7 - m4 * m6);
   return [
@@ -77,10 +79,20 @@ function invert([a, b, c, d, e, f, g, h]) {
  * The corners of a square of `size` pixels centred at (cx, cy), turned by `angle` degrees and seen at a
  * slant: `tilt` shrinks its far edge (0 = straight on).
  */
-function quadOf({ cx, cy, size, angle = 0, tilt = 0, tiltAxis = 0 }) {
+/** Where a code stands in the frame: its centre, size in pixels, turn and slant. */
+interface Place {
+  cx: number;
+  cy: number;
+  size: number;
+  angle?: number;
+  tilt?: number;
+  tiltAxis?: number;
+}
+
+function quadOf({ cx, cy, size, angle = 0, tilt = 0, tiltAxis = 0 }: Place): Point[] {
   const h = size / 2;
   // The far edge (top before turning) is shorter, as a phone leaning back shows it.
-  const corners = [
+  const corners: Point[] = [
     [-h * (1 - tilt), -h * (1 - tilt / 3)],
     [h * (1 - tilt), -h * (1 - tilt / 3)],
     [h, h],
@@ -97,12 +109,19 @@ function quadOf({ cx, cy, size, angle = 0, tilt = 0, tiltAxis = 0 }) {
 }
 
 /** Draws a phone screen showing the QR code of `text` into `grey` (0–255), 2×2 samples per pixel. */
+interface CodeLook {
+  dark?: number;
+  light?: number;
+  invert?: boolean;
+  bezel?: number;
+}
+
 function drawCode(
-  grey,
-  text,
-  place,
-  { dark = 20, light = 235, invert: inverted = false, bezel = 0.18 } = {},
-) {
+  grey: Float32Array,
+  text: string,
+  place: Place,
+  { dark = 20, light = 235, invert: inverted = false, bezel = 0.18 }: CodeLook = {},
+): void {
   const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
   const n = modules.size;
   const quiet = 4;
@@ -138,7 +157,7 @@ function drawCode(
         // From the outer square (bezel included) to the code's own square.
         const cu = u * outer - bezel;
         const cv = v * outer - bezel;
-        let value;
+        let value: number;
         if (cu < -0.04 || cu > 1.04 || cv < -0.04 || cv > 1.04)
           value = 12; // the phone's black bezel
         else if (cu < 0 || cu > 1 || cv < 0 || cv > 1) value = paper;
@@ -159,7 +178,7 @@ function drawCode(
 }
 
 /** A box blur of radius r along x and y (three passes come close to a gaussian). */
-function blur(grey, rx, ry = rx, passes = 3) {
+function blur(grey: Float32Array, rx: number, ry = rx, passes = 3): void {
   const tmp = new Float32Array(grey.length);
   for (let p = 0; p < passes; p++) {
     boxPass(grey, tmp, rx, 1, WIDTH);
@@ -168,7 +187,7 @@ function blur(grey, rx, ry = rx, passes = 3) {
 }
 
 /** One box pass of radius r from `src` into `dst`, along x (step 1 over `count` columns) or y. */
-function boxPass(src, dst, r, step, count) {
+function boxPass(src: Float32Array, dst: Float32Array, r: number, step: number, count: number): void {
   if (r <= 0) return dst.set(src);
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
@@ -186,13 +205,15 @@ function boxPass(src, dst, r, step, count) {
 }
 
 /** Applies a per-pixel change. */
-function each(grey, f) {
+type PixelChange = (v: number, x: number, y: number) => number;
+
+function each(grey: Float32Array, f: PixelChange): void {
   for (let y = 0; y < HEIGHT; y++)
     for (let x = 0; x < WIDTH; x++) grey[y * WIDTH + x] = f(grey[y * WIDTH + x], x, y);
 }
 
 /** A room behind the phone: a soft gradient with some texture. */
-function background(seed, level = 110) {
+function background(seed: number, level = 110): Float32Array {
   const grey = new Float32Array(WIDTH * HEIGHT);
   const rnd = random(seed);
   const blobs = Array.from({ length: 6 }, () => [
@@ -209,29 +230,51 @@ function background(seed, level = 110) {
   return grey;
 }
 
-const glare = (gx, gy, r, strength) => (v, x, y) =>
-  v + strength * Math.exp(-((x - gx) ** 2 + (y - gy) ** 2) / (r * r));
+const glare =
+  (gx: number, gy: number, r: number, strength: number): PixelChange =>
+  (v, x, y) =>
+    v + strength * Math.exp(-((x - gx) ** 2 + (y - gy) ** 2) / (r * r));
 
-const moire = (amplitude, period, angle) => (v, x, y) => {
-  const a = (angle * Math.PI) / 180;
-  const t = (x * Math.cos(a) + y * Math.sin(a)) / period;
-  // Beats of the screen's pixel grid against the camera's.
-  return (
-    v * (1 - amplitude / 2 + (amplitude / 2) * Math.sin(2 * Math.PI * t) * Math.sin(2 * Math.PI * t * 1.07))
-  );
-};
+const moire =
+  (amplitude: number, period: number, angle: number): PixelChange =>
+  (v, x, y) => {
+    const a = (angle * Math.PI) / 180;
+    const t = (x * Math.cos(a) + y * Math.sin(a)) / period;
+    // Beats of the screen's pixel grid against the camera's.
+    return (
+      v * (1 - amplitude / 2 + (amplitude / 2) * Math.sin(2 * Math.PI * t) * Math.sin(2 * Math.PI * t * 1.07))
+    );
+  };
 
-const levels = (black, white) => (v) => black + ((v - 0) / 255) * (white - black);
+const levels =
+  (black: number, white: number): PixelChange =>
+  (v) =>
+    black + ((v - 0) / 255) * (white - black);
 
-function noise(grey, seed, sigma) {
+function noise(grey: Float32Array, seed: number, sigma: number): void {
   const rnd = random(seed);
   each(grey, (v) => v + sigma * (rnd() + rnd() + rnd() - 1.5) * 2);
 }
 
 const C = { cx: WIDTH / 2, cy: HEIGHT / 2 };
 
+/** How a frame is drawn: the code's place and look, then what the camera and the room add. */
+interface Recipe {
+  place: Place;
+  code?: CodeLook;
+  bg?: number;
+  other?: Place;
+  glare?: [number, number, number, number];
+  streak?: [number, number, number];
+  moire?: [number, number, number];
+  levels?: [number, number];
+  blur?: number;
+  blurXY?: [number, number];
+  noise?: number;
+}
+
 /** The frames: name, kind and how each is drawn. */
-const RECIPES = [
+const RECIPES: [string, string, Recipe][] = [
   // tilt
   ['tilt-15', 'tilt', { place: { ...C, size: 230, angle: 15, tilt: 0.25 } }],
   ['tilt-30-lean', 'tilt', { place: { ...C, size: 220, angle: -30, tilt: 0.4 } }],
@@ -318,11 +361,15 @@ const RECIPES = [
   ['dark-mode-small', 'inverted', { place: { ...C, size: 90, angle: 12 }, code: { invert: true }, blur: 1 }],
 ];
 
-/**
- * The hard frames for a ticket whose QR code holds `text`: `{ name, kind, grey }` with `grey` a
- * Uint8ClampedArray of WIDTH × HEIGHT values (0 black, 255 white).
- */
-export function hardFrames(text) {
+/** A picture of the camera: grey values of WIDTH × HEIGHT pixels (0 black, 255 white). */
+export interface GreyFrame {
+  name: string;
+  kind: string;
+  grey: Uint8ClampedArray;
+}
+
+/** The hard frames for a ticket whose QR code holds `text`. */
+export function hardFrames(text: string): GreyFrame[] {
   return RECIPES.map(([name, kind, r], i) => {
     const grey = background(1000 + i, r.bg ?? 110);
     if (r.other) drawCode(grey, OTHER_TEXT, r.other);
@@ -342,14 +389,14 @@ export function hardFrames(text) {
 }
 
 /** A frame with no code in it: the room alone. */
-export function emptyFrame() {
+export function emptyFrame(): GreyFrame {
   const grey = background(99);
   noise(grey, 5, 4);
   return { name: 'no-code', kind: 'none', grey: Uint8ClampedArray.from(grey) };
 }
 
 /** RGBA pixels of a grey frame, as an ImageData holds them. */
-export function rgba(grey) {
+export function rgba(grey: Uint8ClampedArray): Uint8ClampedArray {
   const out = new Uint8ClampedArray(grey.length * 4);
   for (let i = 0; i < grey.length; i++) {
     out[i * 4] = out[i * 4 + 1] = out[i * 4 + 2] = grey[i];
@@ -361,7 +408,7 @@ export function rgba(grey) {
 /**
  * A Y4M video of the frames for Chromium's fake camera, each shown for `seconds`; Chromium loops it.
  */
-export function y4m(frames, seconds = 1) {
+export function y4m(frames: GreyFrame[], seconds = 1): Buffer {
   const fps = 10;
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`, 'ascii');
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);

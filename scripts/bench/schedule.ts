@@ -1,19 +1,22 @@
 // The programme tab under a slowed CPU: the longest main-thread task while the tab opens (from the tap
 // on its tab button until its loader has gone and the timelines have settled) and while the user
-// switches days and stages. Used by bench.mjs.
-import { settledPhone } from './bench-phone.mjs';
-import { longest, startTaskTrace } from './trace-tasks.mjs';
+// switches days and stages.
+import type { Browser } from 'playwright-core';
+import { loadNote, underLoad } from './busy';
+import { report } from './report';
+import { settledPhone } from './settled-phone';
+import { longest, startTaskTrace } from './trace-tasks';
 
 // Day tabs and stage labels tapped in turn; a stage label is tapped next to the active one, as a
 // thumb does (the others are out of view).
-const day = (n) => `.day-tab >> nth=${n}`;
-const stage = (i) => `swiper-container.stage-slider .stage-label >> nth=${i}`;
+const day = (n: number) => `.day-tab >> nth=${n}`;
+const stage = (i: number) => `swiper-container.stage-slider .stage-label >> nth=${i}`;
 const SWITCHES = [stage(1), day(1), stage(1), stage(2), day(2), stage(1), day(0), stage(2), day(1), stage(3)];
 const SETTLE_MS = 700;
 
 /** One opening of the tab and one round of switches in a fresh phone context. */
-async function openAndSwitch(browser, base, phone, cpuRate) {
-  const { context, page, cdp } = await settledPhone(browser, base, phone, {
+async function openAndSwitch(browser: Browser, base: string, cpuRate: number) {
+  const { context, page, cdp } = await settledPhone(browser, base, {
     cpuRate,
     ready: ['app-home-tab', 'ion-tab-button[tab="schedule-tab"]'],
   });
@@ -34,7 +37,7 @@ async function openAndSwitch(browser, base, phone, cpuRate) {
       await page
         .locator(selector)
         .tap()
-        .catch((err) => {
+        .catch((err: Error) => {
           throw new Error(`${selector}: ${err.message}`);
         });
       await page.waitForTimeout(SETTLE_MS);
@@ -47,15 +50,33 @@ async function openAndSwitch(browser, base, phone, cpuRate) {
 }
 
 /** Runs `runs` openings; yields the worst of each figure and every run's longest task. */
-export async function measureSchedule(browser, base, phone, { cpuRate = 4, runs = 3 } = {}) {
+async function scheduleRuns(browser: Browser, base: string, { cpuRate = 4, runs = 3 } = {}) {
   const all = [];
-  for (let i = 0; i < runs; i++) all.push(await openAndSwitch(browser, base, phone, cpuRate));
+  for (let i = 0; i < runs; i++) all.push(await openAndSwitch(browser, base, cpuRate));
   return {
     openingMax: Math.max(...all.map((r) => r.opening.max)),
     switchingMax: Math.max(...all.map((r) => r.switching.max)),
     openings: all.map((r) => r.opening),
     switchings: all.map((r) => r.switching),
     loaderMs: all.map((r) => r.loaderMs),
-    cards: all[0].cards,
+    cards: all[0]!.cards,
   };
+}
+
+/** The programme's two figures, the machine's other cores busy if asked. */
+export async function measureSchedule(browser: Browser, base: string): Promise<void> {
+  const s = await underLoad(() => scheduleRuns(browser, base));
+  const each = (list: { max: number }[]) => list.map((t) => Math.round(t.max)).join(', ');
+  report(
+    `Programação abrindo: tarefa mais longa (pior de 3, CPU 4×${loadNote()})`,
+    'longTaskMs',
+    s.openingMax,
+    `  [${each(s.openings)}; ${s.cards} cartões; carregador ${s.loaderMs.join(', ')} ms]`,
+  );
+  report(
+    `Programação, trocas de dia e palco: tarefa mais longa (pior de 3, CPU 4×${loadNote()})`,
+    'longTaskMs',
+    s.switchingMax,
+    `  [${each(s.switchings)}]`,
+  );
 }

@@ -1,13 +1,24 @@
 // Where the page-level benches start: the tickets tab on a phone with its start-up work over, then the
 // CPU slowed. What a bench does next is what it measures.
+import type { Browser } from 'playwright-core';
+import { phoneContext } from '../browser/phone';
 
 /**
  * A new phone context on the tickets tab, once every `ready` selector is there and the idle start-up
  * work (the refresh, pictures) is over, with the CPU slowed `cpuRate` times. The caller closes the
  * context.
  */
-export async function settledPhone(browser, base, phone, { cpuRate, ready, permissions = [], initScript }) {
-  const context = await browser.newContext({ ...phone, permissions });
+export async function settledPhone(
+  browser: Browser,
+  base: string,
+  {
+    cpuRate,
+    ready,
+    permissions = [],
+    initScript,
+  }: { cpuRate: number; ready: string[]; permissions?: string[]; initScript?: () => void },
+) {
+  const context = await phoneContext(browser, undefined, { permissions });
   try {
     const page = await context.newPage();
     if (initScript) await page.addInitScript(initScript);

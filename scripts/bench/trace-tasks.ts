@@ -1,16 +1,40 @@
 // Records the tasks a page's threads run, through the DevTools protocol's tracing, so that a benchmark
 // can tell the longest task on the main thread (and how long a worker was busy) during some steps.
+import type { CDPSession } from 'playwright-core';
 
 const CATEGORIES = ['__metadata', 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+/** A task of a thread, in milliseconds on the trace's clock. */
+export interface Task {
+  start: number;
+  ms: number;
+}
+
+export interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { message?: string; url?: string } };
+}
+
+export interface Tasks {
+  main: Task[];
+  workers: Task[];
+  marks: { name: string; at: number }[];
+  requests: { url: string; at: number }[];
+}
 
 /**
  * Starts a trace on a CDP session of the page; the returned function ends it and yields the tasks of
  * the page's main thread and of its dedicated workers, the page's timestamps and requests, in
  * milliseconds on the trace's clock.
  */
-export async function startTaskTrace(cdp) {
-  const events = [];
-  const collect = ({ value }) => events.push(...value);
+export async function startTaskTrace(cdp: CDPSession): Promise<() => Promise<Tasks>> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -26,36 +50,36 @@ export async function startTaskTrace(cdp) {
 }
 
 /** Top-level tasks per thread kind. A renderer has one main thread; the page's is the busiest one. */
-export function tasksOf(events) {
-  const names = new Map();
+export function tasksOf(events: TraceEvent[]): Tasks {
+  const names = new Map<string, string>();
   for (const e of events) {
     if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   }
-  const byThread = new Map();
+  const byThread = new Map<string, Task[]>();
   for (const e of events) {
     if (e.ph !== 'X' || e.name !== 'RunTask' || typeof e.dur !== 'number') continue;
     const key = `${e.pid}:${e.tid}`;
     if (!byThread.has(key)) byThread.set(key, []);
-    byThread.get(key).push({ start: e.ts / 1000, ms: e.dur / 1000 });
+    byThread.get(key)!.push({ start: e.ts / 1000, ms: e.dur / 1000 });
   }
-  const busy = (tasks) => tasks.reduce((sum, t) => sum + t.ms, 0);
-  let main = [];
-  let mainPid = null;
+  const busy = (tasks: Task[]) => tasks.reduce((sum, t) => sum + t.ms, 0);
+  let main: Task[] = [];
+  let mainPid: string | null = null;
   for (const [key, tasks] of byThread) {
     if (names.get(key) !== 'CrRendererMain') continue;
     if (busy(tasks) > busy(main)) {
       main = tasks;
-      mainPid = key.split(':')[0];
+      mainPid = key.split(':')[0]!;
     }
   }
-  const workers = [];
+  const workers: Task[] = [];
   for (const [key, tasks] of byThread) {
     if (key.split(':')[0] === mainPid && /^DedicatedWorker/.test(names.get(key) ?? ''))
       workers.push(...tasks);
   }
   // Marks the page set with console.timeStamp(), and the requests it sent, on the same clock.
-  const marks = [];
-  const requests = [];
+  const marks: Tasks['marks'] = [];
+  const requests: Tasks['requests'] = [];
   for (const e of events) {
     if (e.name === 'TimeStamp' && e.args?.data?.message)
       marks.push({ name: e.args.data.message, at: e.ts / 1000 });
@@ -66,7 +90,7 @@ export function tasksOf(events) {
 }
 
 /** The longest task of a list and how many passed a limit. */
-export function longest(tasks, limitMs = 50) {
+export function longest(tasks: Task[], limitMs = 50): { max: number; over: number; count: number } {
   let max = 0;
   let over = 0;
   for (const t of tasks) {

@@ -1,11 +1,11 @@
-// How many of the hard frames (scripts/qr-frames.mjs) the app's decoder reads, with the options the
+// How many of the hard frames (qr-frames.ts) the app's decoder reads, with the options the
 // app's worker uses, and how long each frame takes it (in Node, at the machine's full speed).
-// `npx tsx scripts/qr-read-rate.mts [TEXT]` prints the figures as JSON.
+// `npx tsx scripts/bench/qr-read-rate.ts [TEXT]` prints the figures as JSON.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { centralText, cornersCentre, QR_READER_OPTIONS } from '../src/app/platform/qr-read';
-import { emptyFrame, hardFrames, HEIGHT, rgba, WIDTH, type GreyFrame } from './qr-frames.mjs';
+import { centralText, cornersCentre, QR_READER_OPTIONS } from '../../src/app/platform/qr-read';
+import { emptyFrame, hardFrames, HEIGHT, rgba, WIDTH, type GreyFrame } from './qr-frames';
 
 export const SAMPLE_TEXT = '5b3a8e1f0c2d4e6f7a8b9c0d1e';
 

@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '../server/src/app';
-import type { Seed } from '../server/src/seed';
+import { startServer } from '../../server/src/app';
+import type { Seed } from '../../server/src/seed';
 
 const SIZES = [1_000, 10_000, 100_000];
 const LOOKUPS = 2_000;

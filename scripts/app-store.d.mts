@@ -1,1 +1,0 @@
-export function writeAppStore(entries: Record<string, unknown>): Promise<void>;

@@ -1,0 +1,497 @@
+// Taps under a slowed CPU, ours and the peer's in turns: for each, the time from the finger down to its
+// target being seen (painted, settled, in view and top-most, as the journeys' toBeSeen has it) and the
+// browser's own measure of the interaction (Event Timing: the longest event of it, from the input to
+// the next paint). The first opening of each dialog is tapped 300 ms after the first card shows, as a
+// person who knows what to do would; later ones after the earlier has closed.
+import { STORE_KEYS } from '../../common/store-layout';
+import type { Browser, Page } from 'playwright-core';
+import { phoneContext } from '../browser/phone';
+import { FULLY_PAINTED, installSight, type SightWindow } from '../browser/sight';
+import { seedContext } from '../browser/store-seed';
+import { median } from './numbers';
+import { note, report } from './report';
+import type { Order } from './seed';
+
+const AFTER_FIRST_CARD_MS = 300;
+const BETWEEN_MS = 600;
+const OPENINGS = 3;
+
+interface TapWindow extends SightWindow {
+  __zvDowns: number[];
+  __zvEvents: { start: number; ms: number; id: number }[];
+  __zvSeen: Promise<{ down: number; seen: number }>;
+}
+
+/** One interaction: the tap to its target seen, and its next paint (Event Timing), in ms. */
+export interface Timed {
+  seenMs: number;
+  inp: number;
+}
+
+// Runs in the page from its first script: the time of each finger down and the Event Timing entries
+// of interactions, on the page's clock.
+const PROBE = () => {
+  const w = window as unknown as TapWindow;
+  w.__zvDowns = [];
+  w.__zvEvents = [];
+  addEventListener('pointerdown', (e) => w.__zvDowns.push(e.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[])
+      if (e.interactionId) w.__zvEvents.push({ start: e.startTime, ms: e.duration, id: e.interactionId });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+};
+
+/**
+ * Starts watching, on every frame, for the element of `selector` (searched through shadow roots) to be
+ * seen; then taps `tap` and yields the tap-to-seen time and the interaction's next paint.
+ */
+async function timedTap(page: Page, tap: () => Promise<void>, selector: string, { timeout = 20_000 } = {}) {
+  await installSight(page);
+  await page.evaluate(
+    ([sel, limit, opacity]) => {
+      const w = window as unknown as TapWindow;
+      // Every match, through shadow roots: a page that is leaving may still hold one.
+      const findAll = (root: Document | ShadowRoot, out: Element[] = []) => {
+        out.push(...root.querySelectorAll(sel));
+        for (const el of root.querySelectorAll('*')) if (el.shadowRoot) findAll(el.shadowRoot, out);
+        return out;
+      };
+      const downs = w.__zvDowns.length;
+      w.__zvSeen = new Promise((done, fail) => {
+        const until = performance.now() + limit;
+        const check = (now: number) => {
+          // Only once the finger is down: what was seen before is not the tap's doing.
+          if (w.__zvDowns.length > downs) {
+            if (findAll(document).some((el) => w.__zvSight!(el, opacity).problem === ''))
+              return done({ down: w.__zvDowns[downs]!, seen: now });
+          }
+          if (now > until) return fail(new Error(`${sel} não foi visto`));
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    [selector, timeout, FULLY_PAINTED] as const,
+  );
+  await tap().catch((err: Error) => {
+    throw new Error(`toque para ${selector}: ${err.message.split('\n')[0]}`);
+  });
+  const { down, seen } = await page.evaluate(() => (window as unknown as TapWindow).__zvSeen);
+  // Event Timing entries come after the paint they end in.
+  await page.waitForTimeout(250);
+  const ms = await page.evaluate((from) => {
+    const events = (window as unknown as TapWindow).__zvEvents.filter((e) => e.start >= from - 1);
+    if (!events.length) return 16; // under the API's 16 ms threshold
+    const id = events[0]!.id;
+    return Math.max(...events.filter((e) => e.id === id).map((e) => e.ms));
+  }, down);
+  return { seenMs: seen - down, inp: ms };
+}
+
+async function phonePage(
+  browser: Browser,
+  base: string,
+  cpuRate: number,
+  { store, bypassCSP = false }: { store?: Record<string, unknown>; bypassCSP?: boolean } = {},
+) {
+  const context = await phoneContext(browser, undefined, { bypassCSP });
+  if (store) await seedContext(context, base, store);
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { context, page };
+}
+
+/** Waits until the element is seen (no tap): where a sequence starts. */
+async function seen(page: Page, selector: string, timeout = 30_000) {
+  await installSight(page);
+  await page.waitForFunction(
+    ([sel, opacity]) => {
+      const el = document.querySelector(sel);
+      return !!el && (window as unknown as TapWindow).__zvSight!(el, opacity).problem === '';
+    },
+    [selector, FULLY_PAINTED] as const,
+    { timeout, polling: 100 },
+  );
+}
+
+const gone = (page: Page, selector: string) =>
+  page.locator(selector).waitFor({ state: 'detached', timeout: 20_000 });
+
+/** Opens a dialog `OPENINGS` times: the first `after` ms (300) after `ready` is seen. */
+async function openings(
+  page: Page,
+  {
+    ready,
+    open,
+    target,
+    close,
+    closed,
+    after = AFTER_FIRST_CARD_MS,
+  }: {
+    ready: string;
+    open: () => Promise<void>;
+    target: string;
+    close: () => Promise<void>;
+    closed: string;
+    after?: number;
+  },
+): Promise<Timed[]> {
+  await seen(page, ready);
+  await page.waitForTimeout(after);
+  const out = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    out.push(await timedTap(page, open, target));
+    await close().catch((err: Error) => {
+      throw new Error(`fechar ${closed}: ${err.message.split('\n')[0]}`);
+    });
+    await gone(page, closed);
+    await page.waitForTimeout(BETWEEN_MS);
+  }
+  return out;
+}
+
+const MAIN_BUTTON = 'app-main-button .btn-zorvel';
+
+export interface Setup {
+  orders: Order[];
+  adminToken: string;
+  purchaseCode: string;
+  account: { username: string; password: string };
+  only: string[] | undefined;
+}
+
+type OurRound = Partial<
+  Record<'addOrder' | 'details' | 'checkin' | 'sweepstake' | 'tabs' | 'day' | 'login', Timed[]>
+>;
+interface PeerRound {
+  session: Timed[];
+  tabs: Timed[];
+}
+
+/** Our interactions, each sequence on a phone of its own. */
+async function ourRun(
+  browser: Browser,
+  base: string,
+  { orders, adminToken, purchaseCode, account, only }: Setup,
+  cpuRate: number,
+): Promise<OurRound> {
+  const r: OurRound = {};
+  const want = (...keys: string[]) => !only || keys.some((k) => only.includes(k));
+  const attendee = () => phonePage(browser, base, cpuRate, { store: { [STORE_KEYS.orders]: orders } });
+  const tapMain = (page: Page) => () => page.locator(MAIN_BUTTON).tap();
+
+  if (want('addOrder')) {
+    const { context, page } = await attendee();
+    try {
+      await page.goto(base + '/tabs/home-tab');
+      r.addOrder = await openings(page, {
+        ready: 'app-ticket-card',
+        open: tapMain(page),
+        target: 'ion-modal.add-order-modal ion-input input',
+        close: tapMain(page),
+        closed: 'ion-modal.add-order-modal',
+      });
+    } finally {
+      await context.close();
+    }
+  }
+
+  if (want('details', 'tabs', 'day')) {
+    const { context, page } = await attendee();
+    try {
+      await page.goto(base + '/tabs/home-tab');
+      const card = page.locator('app-ticket-card').first();
+      r.details = await openings(page, {
+        ready: 'app-ticket-card',
+        open: () => card.tap(),
+        target: 'ion-popover.view-ticket-details .details-name',
+        close: tapMain(page),
+        closed: 'ion-popover.view-ticket-details',
+      });
+      // Tab switches and the programme's day switch, on the same phone.
+      const tab = (name: string) => () => page.locator(`ion-tab-button[tab="${name}"]`).tap();
+      const tabs: Timed[] = [];
+      tabs.push(await timedTap(page, tab('schedule-tab'), 'app-schedule-tab .zv-schedule-loader'));
+      await page
+        .locator('app-schedule-tab .zv-schedule-loader')
+        .waitFor({ state: 'detached', timeout: 20_000 });
+      await page.waitForTimeout(BETWEEN_MS);
+      const day = await page.locator('.day-tab >> nth=1').locator('.day-number').textContent();
+      r.day = [
+        await timedTap(
+          page,
+          () => page.locator('.day-tab >> nth=1').tap(),
+          `swiper-container.day-slider[data-day="${day?.trim()}"] app-timeline-card-sm`,
+        ),
+      ];
+      await page.waitForTimeout(BETWEEN_MS);
+      tabs.push(await timedTap(page, tab('home-tab'), 'app-home-tab app-ticket-card'));
+      await page.waitForTimeout(BETWEEN_MS);
+      tabs.push(await timedTap(page, tab('schedule-tab'), 'app-schedule-tab .day-tab'));
+      await page.waitForTimeout(BETWEEN_MS);
+      tabs.push(await timedTap(page, tab('home-tab'), 'app-home-tab app-ticket-card'));
+      r.tabs = tabs;
+    } finally {
+      await context.close();
+    }
+  }
+
+  // The login, then the sweepstake's details.
+  if (want('login', 'sweepstake')) {
+    const { context, page } = await phonePage(browser, base, cpuRate);
+    try {
+      await page.goto(base + '/tabs/login-tab');
+      const field = (name: string) =>
+        page.locator(`app-login-tab ion-input[formcontrolname="${name}"] input`);
+      await field('username').waitFor({ timeout: 30_000 });
+      await field('username').fill(account.username);
+      await field('password').fill(account.password);
+      await page.waitForTimeout(BETWEEN_MS);
+      r.login = [
+        await timedTap(
+          page,
+          () => page.locator('app-login-tab ion-button.login-button').tap(),
+          'app-tab3 app-sweepstake-card',
+        ),
+      ];
+      const card = page.locator('app-tab3 app-sweepstake-card').first();
+      r.sweepstake = await openings(page, {
+        ready: 'app-tab3 app-sweepstake-card',
+        open: () => card.tap(),
+        target: 'ion-modal app-sweepstake-details-modal .details',
+        close: () => page.locator('ion-modal app-sweepstake-details-modal ion-header ion-button.close').tap(),
+        closed: 'ion-modal app-sweepstake-details-modal',
+      });
+    } finally {
+      await context.close();
+    }
+  }
+
+  // The staff's check-in dialog, on a purchase read on the admin tab.
+  if (want('checkin')) {
+    const { context, page } = await phonePage(browser, base, cpuRate, {
+      store: { [STORE_KEYS.adminActive]: true, [STORE_KEYS.token]: adminToken },
+    });
+    try {
+      await page.goto(base + '/tabs/admin');
+      await page.locator('app-main-button .mbtn-wrapper.mbtn-default-admin').waitFor({ timeout: 30_000 });
+      await page.locator('app-admin ion-content').waitFor({ state: 'attached' });
+      await page.locator(MAIN_BUTTON).tap();
+      const input = page.locator('ion-modal.add-order-modal ion-input input');
+      await input.waitFor({ state: 'visible', timeout: 20_000 });
+      await input.fill(purchaseCode);
+      await page.locator('ion-modal.add-order-modal ion-button.add-order-ok:not([disabled])').tap();
+      await gone(page, 'ion-modal.add-order-modal');
+      const card = page.locator('app-admin swiper-slide.swiper-slide-active app-ticket-card').first();
+      r.checkin = await openings(page, {
+        ready: 'app-admin app-ticket-card',
+        open: () => card.tap(),
+        target: 'ion-modal.ticket-checkin-modal app-ticket-checkin-modal ion-header',
+        close: () => page.locator('ion-modal.ticket-checkin-modal .checkin-close').tap(),
+        closed: 'ion-modal.ticket-checkin-modal',
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  return r;
+}
+
+/** The peer's equivalents: opening a session (and back), switching tabs. */
+async function peerRun(browser: Browser, base: string, cpuRate: number): Promise<PeerRound> {
+  // The demo backend serves it with our app's policy, which refuses its inline styles (its page
+  // transitions): set aside for it.
+  const { context, page } = await phonePage(browser, base, cpuRate, { bypassCSP: true });
+  try {
+    await page.route('https://**', (route) => route.abort());
+    await page.goto(base + '/app/tabs/schedule');
+    const item = page.locator('page-schedule ion-list ion-item-sliding ion-item').first();
+    const session = await openings(page, {
+      ready: 'page-schedule ion-list ion-item-sliding ion-item',
+      open: () => item.tap(),
+      target: 'page-session-detail ion-content h1',
+      // Its list settled first: a tap while it still builds may be taken for a slide of the item.
+      after: 1500,
+      close: () => page.locator('page-session-detail ion-back-button').tap(),
+      closed: 'page-session-detail',
+    });
+    const tab = (name: string) => () => page.locator(`ion-tab-button[tab="${name}"]`).tap();
+    const tabs = [];
+    tabs.push(await timedTap(page, tab('speakers'), 'page-speaker-list ion-card'));
+    await page.waitForTimeout(BETWEEN_MS);
+    tabs.push(await timedTap(page, tab('schedule'), 'page-schedule ion-list ion-item-sliding ion-item'));
+    await page.waitForTimeout(BETWEEN_MS);
+    tabs.push(await timedTap(page, tab('speakers'), 'page-speaker-list ion-card'));
+    await page.waitForTimeout(BETWEEN_MS);
+    tabs.push(await timedTap(page, tab('schedule'), 'page-schedule ion-list ion-item-sliding ion-item'));
+    return { session, tabs };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Rounds {
+  ours: OurRound[];
+  baseline: OurRound[];
+  peer: PeerRound[];
+}
+
+/**
+ * `runs` rounds of ours, the baseline build's (if given) and the peer's, in turns. Yields every
+ * measurement by interaction, as lists of { seenMs, inp } per round.
+ */
+async function interactionRounds(
+  browser: Browser,
+  {
+    base,
+    baseline,
+    peer,
+    cpuRate = 4,
+    runs = 2,
+    setup,
+  }: {
+    base: string;
+    baseline?: string | undefined;
+    peer?: string | undefined;
+    cpuRate?: number;
+    runs?: number;
+    setup: Setup;
+  },
+): Promise<Rounds> {
+  const rounds: Rounds = { ours: [], baseline: [], peer: [] };
+  for (let i = 0; i < runs; i++) {
+    rounds.ours.push(await ourRun(browser, base, setup, cpuRate));
+    if (baseline) rounds.baseline.push(await ourRun(browser, baseline, setup, cpuRate));
+    if (peer) rounds.peer.push(await peerRun(browser, peer, cpuRate));
+    console.log(`  interações: rodada ${i + 1}/${runs}`);
+  }
+  return rounds;
+}
+
+const INTERACTIONS = [
+  ['addOrder', 'diálogo de adicionar ingressos'],
+  ['details', 'detalhes do ingresso'],
+  ['checkin', 'diálogo de check-in'],
+  ['sweepstake', 'detalhes do sorteio'],
+] as const;
+
+interface Medians {
+  seen: number;
+  inp: number;
+  all: Timed[];
+}
+
+/**
+ * Prints each interaction's tap-to-seen time and next paint (medians over the rounds), the first
+ * opening of each dialog against its later ones, and ours against the peer's equivalent.
+ */
+function reportInteractions(
+  rounds: Rounds,
+  { peerLabel, baselineLabel }: { peerLabel?: string; baselineLabel?: string },
+) {
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  /** Medians of one interaction over the rounds; `pick` chooses the measurements of a round. */
+  const of = <R>(runs: R[], pick: (r: R) => Timed[] | undefined): Medians | null => {
+    const all = runs.flatMap((r) => pick(r) ?? []);
+    return all.length
+      ? { seen: median(all.map((m) => m.seenMs)), inp: median(all.map((m) => m.inp)), all }
+      : null;
+  };
+  const each = (m: Medians) => m.all.map((x) => `${Math.round(x.seenMs)}/${Math.round(x.inp)}`).join(', ');
+  const peerSession = of(rounds.peer, (r) => r.session);
+  const peerTabs = of(rounds.peer, (r) => r.tabs);
+  if (peerSession && peerTabs)
+    console.log(
+      `  par (${peerLabel}): abrir uma sessão visto em ${ms(peerSession.seen)}, próxima pintura ${ms(peerSession.inp)} [visto/INP: ${each(peerSession)}]; trocar de aba ${ms(peerTabs.seen)}, ${ms(peerTabs.inp)} [${each(peerTabs)}]`,
+    );
+  const lines: [string, Medians, Medians][] = [];
+  for (const [key, label] of INTERACTIONS) {
+    const first = of(rounds.ours, (r) => r[key]?.slice(0, 1));
+    const later = of(rounds.ours, (r) => r[key]?.slice(1));
+    const base = of(rounds.baseline, (r) => r[key]?.slice(0, 1));
+    const baseLater = of(rounds.baseline, (r) => r[key]?.slice(1));
+    if (!first || !later) continue;
+    console.log(
+      `  ${label}: primeira ${ms(first.seen)} [${each(first)}], depois ${ms(later.seen)} [${each(later)}]` +
+        (base && baseLater
+          ? `; ${baselineLabel}: primeira ${ms(base.seen)}, depois ${ms(baseLater.seen)}`
+          : ''),
+    );
+    report(
+      `Interação: ${label}, primeira abertura ÷ as seguintes (visto, CPU 4×)`,
+      'firstRatio',
+      first.seen / later.seen,
+      `  [${ms(first.seen)} ÷ ${ms(later.seen)}]`,
+    );
+    lines.push([label, first, later]);
+  }
+  const tabs = of(rounds.ours, (r) => r.tabs);
+  const day = of(rounds.ours, (r) => r.day);
+  const login = of(rounds.ours, (r) => r.login);
+  const others = [tabs, day, login].filter((m): m is Medians => m !== null);
+  if (others.length)
+    console.log(
+      `  trocas de aba [${tabs ? each(tabs) : '-'}]; dia da programação [${day ? each(day) : '-'}]; login [${login ? each(login) : '-'}]`,
+    );
+  const worstInp = Math.max(
+    ...lines.flatMap(([, a, b]) => [...a.all, ...b.all].map((m) => m.inp)),
+    ...others.flatMap((m) => m.all.map((x) => x.inp)),
+  );
+  report('Interações: a pior próxima pintura (Event Timing, CPU 4×)', 'inpMs', worstInp);
+  if (peerSession && peerTabs) {
+    for (const [label, first, later] of lines) {
+      const worst = Math.max(first.seen, later.seen);
+      report(
+        `Interação: ${label} (a pior de primeira e seguintes) ÷ abrir uma sessão no par`,
+        'seenRatio',
+        worst / peerSession.seen,
+        `  [${ms(worst)} ÷ ${ms(peerSession.seen)}]`,
+      );
+    }
+    if (tabs)
+      report(
+        'Interação: trocar de aba ÷ no par',
+        'seenRatio',
+        tabs.seen / peerTabs.seen,
+        `  [${ms(tabs.seen)} ÷ ${ms(peerTabs.seen)}]`,
+      );
+    if (day)
+      report(
+        'Interação: dia da programação ÷ trocar de aba no par',
+        'seenRatio',
+        day.seen / peerTabs.seen,
+        `  [${ms(day.seen)} ÷ ${ms(peerTabs.seen)}]`,
+      );
+  }
+  if (login)
+    note(`Interação: login até o primeiro sorteio visto ${ms(login.seen)}, próxima pintura ${ms(login.inp)}`);
+}
+
+/** The interactions' figures, ours against the baseline build's and the peer's when they are served. */
+export async function measureInteractions(
+  browser: Browser,
+  base: string,
+  setup: Setup,
+  {
+    baseline,
+    peer,
+    runs,
+  }: {
+    baseline?: { url: string; label: string } | undefined;
+    peer?: { url: string; label: string } | undefined;
+    runs: number;
+  },
+): Promise<void> {
+  const rounds = await interactionRounds(browser, {
+    base,
+    baseline: baseline?.url,
+    peer: peer?.url,
+    runs,
+    setup,
+  });
+  reportInteractions(rounds, { peerLabel: peer?.label, baselineLabel: baseline?.label });
+}
