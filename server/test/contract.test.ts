@@ -18,7 +18,7 @@ let user: string;
 let app: string;
 
 beforeAll(async () => {
-  server = await startTestServer(undefined, { socket: true }); // the shipped demo seed; its images fetched
+  server = await startTestServer(); // the shipped demo seed
   user = await userToken(server);
   app = await appToken(server);
 });
@@ -40,17 +40,17 @@ describe('orders', () => {
     const qrText = rc4Hex(QR_KEY, String(order.orderid));
     expect(order['qrcodeurl']).toBe(`${server.url}/img/qr/${qrText}.png`);
     expect(rc4FromHex(QR_KEY, qrText)).toBe(String(order.orderid));
-    const png = await fetch(order['qrcodeurl'] as string);
+    const png = await server.fetch(order['qrcodeurl'] as string);
     expect(png.headers.get('content-type')).toBe('image/png');
-    const image = PNG.sync.read(Buffer.from(await png.arrayBuffer()));
+    const image = PNG.sync.read(png.body);
     expect(await readQr(new Uint8ClampedArray(image.data), image.width, image.height)).toBe(qrText);
     // Ticket images are absolute too, and exist.
     const info = JSON.parse(
       (order.orderproducts[0]!['product'] as { additionalinfo: string }).additionalinfo,
     );
     expect(info.ticketImg).toBe(`${server.url}/img/tickets/conference-card.png`);
-    expect((await fetch(info.ticketImg)).status).toBe(200);
-    expect((await fetch(info.ticketDetailImg)).status).toBe(200);
+    expect((await server.fetch(info.ticketImg)).status).toBe(200);
+    expect((await server.fetch(info.ticketDetailImg)).status).toBe(200);
   });
 
   it('takes a purchase code holding "/" and a blank as one path segment', async () => {
@@ -82,8 +82,8 @@ describe('orders', () => {
   });
 
   it('serves no QR image for a text that names no order', async () => {
-    expect((await fetch(`${server.url}/img/qr/${rc4Hex(QR_KEY, '42')}.png`)).status).toBe(404);
-    expect((await fetch(`${server.url}/img/qr/zz.png`)).status).toBe(404);
+    expect((await server.fetch(`/img/qr/${rc4Hex(QR_KEY, '42')}.png`)).status).toBe(404);
+    expect((await server.fetch('/img/qr/zz.png')).status).toBe(404);
   });
 });
 
@@ -268,7 +268,7 @@ describe('malformed requests', () => {
 describe('CORS', () => {
   it('answers a preflight from a configured origin with the app headers, and nothing for others', async () => {
     const preflight = (origin: string) =>
-      fetch(server.url + '/api/admin/order/updatepurchasebyid/1', {
+      server.fetch('/api/admin/order/updatepurchasebyid/1', {
         method: 'OPTIONS',
         headers: {
           Origin: origin,

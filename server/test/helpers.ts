@@ -15,6 +15,19 @@ export interface TestServer extends Omit<RunningServer, 'server'> {
   /** Stops the server and starts a new one on the same data file. */
   restart(extra?: TestOptions): Promise<TestServer>;
   call(method: string, path: string, init?: CallInit): Promise<Reply>;
+  /** Any request (an image, a preflight) by its path or by an address on this server. */
+  fetch(address: string, init?: RawInit): Promise<RawReply>;
+}
+
+export interface RawInit {
+  method?: string;
+  headers?: Record<string, string>;
+}
+
+export interface RawReply {
+  status: number;
+  headers: Headers;
+  body: Buffer;
 }
 
 /** A real socket only where a test needs one (several connections, the wire itself); else inject(). */
@@ -52,14 +65,28 @@ export async function startTestServer(
   const options = { webDir: dir, dataFile, seedFile, env: { ZV_ADMIN_CODE: ADMIN_CODE }, ...more };
   let running: Omit<RunningServer, 'server'>;
   let send: TestServer['call'];
+  let raw: TestServer['fetch'];
   if (socket) {
     const started = await startServer({ port: 0, ...options });
     running = started;
     send = (method, path, init) => call(started.url, method, path, init);
+    raw = async (address, init = {}) => {
+      const res = await fetch(new URL(address, started.url), init);
+      return { status: res.status, headers: res.headers, body: Buffer.from(await res.arrayBuffer()) };
+    };
   } else {
     const built = await buildServer(options);
     running = { url: INJECTED_URL, store: built.store, close: built.close };
     send = (method, path, init) => injected(built.app, method, path, init);
+    raw = async (address, init = {}) => {
+      const url = new URL(address, INJECTED_URL);
+      const res = await built.app.inject({
+        method: (init.method ?? 'GET') as 'GET',
+        url: url.pathname + url.search,
+        headers: init.headers ?? {},
+      });
+      return { status: res.statusCode, headers: headersOf(res.headers), body: res.rawPayload };
+    };
   }
   const server: TestServer = {
     ...running,
@@ -70,6 +97,7 @@ export async function startTestServer(
       return startTestServer(seed, { ...extra, ...further }, dir);
     },
     call: send,
+    fetch: raw,
     async close() {
       await running.close();
       rmSync(dir, { recursive: true, force: true });
@@ -114,10 +142,14 @@ async function injected(
     headers,
     ...(body !== undefined && { payload: body }),
   });
-  const replyHeaders = new Headers();
-  for (const [name, value] of Object.entries(res.headers))
-    if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : String(value));
-  return { status: res.statusCode, body: JSON.parse(res.body) as Envelope, headers: replyHeaders };
+  return { status: res.statusCode, body: JSON.parse(res.body) as Envelope, headers: headersOf(res.headers) };
+}
+
+function headersOf(headers: Record<string, string | string[] | number | undefined>): Headers {
+  const out = new Headers();
+  for (const [name, value] of Object.entries(headers))
+    if (value !== undefined) out.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+  return out;
 }
 
 export async function userToken(server: TestServer, user = DEMO_USER): Promise<string> {

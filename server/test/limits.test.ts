@@ -185,7 +185,7 @@ describe('guesses of others lock nobody out', () => {
       expect((await lookup(s, 'ZVC-ERRADO-' + i)).body.reason).toBe(ORDER_NOT_FOUND);
     expect((await lookup(s, 'ZVC-7KQ2M9XA-41B')).body.success).toBe(true);
     expect((await s.call('GET', '/api/order/getorderbyid/' + order.orderid)).body.success).toBe(true);
-    expect((await fetch(String(order['qrcodeurl']))).status).toBe(200);
+    expect((await s.fetch(String(order['qrcodeurl']))).status).toBe(200);
   }, 30_000);
 
   const guesses: [
@@ -217,15 +217,13 @@ describe('QR images', () => {
   it('are throttled like the order lookups', async () => {
     server = await startTestServer(undefined, {
       rateLimits: { lookup: { max: 60, windowMs: HOUR } },
-      socket: true,
     });
     const s = server;
     const statuses: number[] = [];
     for (let i = 0; i < 80; i++) {
-      const res = await fetch(`${s.url}/img/qr/${(0xabc000 + i).toString(16)}.png`);
+      const res = await s.fetch(`/img/qr/${(0xabc000 + i).toString(16)}.png`);
       statuses.push(res.status);
-      if (res.status === 429) expect(await res.text()).toMatch(/^Muitas tentativas/);
-      else await res.arrayBuffer();
+      if (res.status === 429) expect(res.body.toString('utf8')).toMatch(/^Muitas tentativas/);
     }
     expect(statuses.slice(0, 60).every((st) => st === 404)).toBe(true);
     expect(statuses.slice(60).every((st) => st === 429)).toBe(true);
