@@ -29,7 +29,7 @@ function initialComposition(statsFile: string, files: string[]): [string, number
   for (const [out, info] of Object.entries(meta.outputs ?? {})) {
     if (!files.some((f) => out === f || out.endsWith('/' + f))) continue;
     for (const [input, { bytesInOutput }] of Object.entries(info.inputs ?? {})) {
-      const nm = input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)(?:\/([^/]+))?/);
+      const nm = /node_modules\/((?:@[^/]+\/)?[^/]+)(?:\/([^/]+))?/.exec(input);
       let key;
       if (nm) key = nm[1] === '@ionic/core' && nm[2] ? `${nm[1]}/${nm[2]}` : nm[1]!;
       else key = input.replace(/^(src\/app\/[^/]+).*/, '$1');

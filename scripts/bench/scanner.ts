@@ -155,7 +155,7 @@ async function scannerRuns(chromePath: string, base: string, qrText: string, { c
 /** The scanner's figures, the machine's other cores busy if asked. */
 export async function measureScanner(chromePath: string, base: string): Promise<void> {
   const orders = await fetchOrders(base);
-  const qrText = new URL(orders[0]!.qrcodeurl).pathname.match(/([0-9a-f]+)\.png$/)![1]!;
+  const qrText = /([0-9a-f]+)\.png$/.exec(new URL(orders[0]!.qrcodeurl).pathname)![1]!;
   const s = await underLoad(() => scannerRuns(chromePath, base, qrText));
   report(
     `Leitor de QR: quadros difíceis lidos (de ${s.rate.total})`,

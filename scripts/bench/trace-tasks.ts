@@ -74,7 +74,7 @@ export function tasksOf(events: TraceEvent[]): Tasks {
   }
   const workers: Task[] = [];
   for (const [key, tasks] of byThread) {
-    if (key.split(':')[0] === mainPid && /^DedicatedWorker/.test(names.get(key) ?? ''))
+    if (key.split(':')[0] === mainPid && (names.get(key) ?? '').startsWith('DedicatedWorker'))
       workers.push(...tasks);
   }
   // Marks the page set with console.timeStamp(), and the requests it sent, on the same clock.

@@ -102,7 +102,7 @@ export async function spawnBackend({ webDir, seedFile, env = {} }: BackendOption
       const timer = setTimeout(() => fail(new Error('o servidor não respondeu em 30 s: ' + output)), 30_000);
       child.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
-        const m = output.match(/App:\s+(http:\/\/\S+?)\/?\s/);
+        const m = /App:\s+(http:\/\/\S+?)\/?\s/.exec(output);
         if (m) {
           clearTimeout(timer);
           done(m[1]!);

@@ -21,7 +21,7 @@ async function writeInPage({ layout, entries }: { layout: Layout; entries: Recor
           open.result.createObjectStore(layout.objectStore);
       };
       open.onsuccess = () => ok(open.result);
-      open.onerror = () => fail(open.error);
+      open.onerror = () => fail(open.error ?? new Error('the store did not open'));
     });
   let db = await openAt();
   if (!db.objectStoreNames.contains(layout.objectStore)) {
@@ -33,7 +33,7 @@ async function writeInPage({ layout, entries }: { layout: Layout; entries: Recor
     const tx = db.transaction(layout.objectStore, 'readwrite');
     for (const [key, value] of Object.entries(entries)) tx.objectStore(layout.objectStore).put(value, key);
     tx.oncomplete = () => ok();
-    tx.onerror = () => fail(tx.error);
+    tx.onerror = () => fail(tx.error ?? new Error('the write failed'));
   });
   db.close();
 }
@@ -44,7 +44,8 @@ function readInPage({ layout, key }: { layout: Layout; key: string }) {
     const open = indexedDB.open(layout.database);
     // Never written: the app creates its store on the first write. Not created here either.
     open.onupgradeneeded = () => open.transaction?.abort();
-    open.onerror = () => (open.error?.name === 'AbortError' ? ok(null) : fail(open.error));
+    open.onerror = () =>
+      open.error?.name === 'AbortError' ? ok(null) : fail(open.error ?? new Error('the store did not open'));
     open.onsuccess = () => {
       const db = open.result;
       if (!db.objectStoreNames.contains(layout.objectStore)) {
@@ -56,7 +57,7 @@ function readInPage({ layout, key }: { layout: Layout; key: string }) {
         db.close();
         ok(req.result ?? null);
       };
-      req.onerror = () => fail(req.error);
+      req.onerror = () => fail(req.error ?? new Error('the read failed'));
     };
   });
 }
