@@ -1,13 +1,13 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { api, BAD_ENCODING, BAD_REQUEST, isApiPath, WRONG_METHOD } from './api.js';
+import { api, BAD_ENCODING, BAD_REQUEST, isApiPath } from './api.js';
 import { limits } from './plugins/limits.js';
+import { sitePolicy } from './plugins/site-policy.js';
 import { IMAGE_DIR, readConfig } from './config.js';
 import { refused, sendEnvelope } from './envelope.js';
-import { COMMON_HEADERS, DATA_POLICY, pagePolicy } from './headers.js';
+import { pagePolicy } from './headers.js';
 import { images, QrImages } from './images.js';
 import { KnownPairs } from './known-pairs.js';
 import type { LimitName } from './limits-config.js';
@@ -56,9 +56,6 @@ export interface RunningServer {
 
 // An address an account logged in from stays its owner's for a month (in memory).
 const KNOWN_FOR = 30 * 24 * 3600_000;
-
-// Methods the server answers; any other is refused before routing (never the app's page).
-const KNOWN_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const built = await buildServer(options);
@@ -120,33 +117,7 @@ export async function buildServer(options: Omit<ServerOptions, 'port' | 'host'>)
     routerOptions: { maxParamLength: 8192 },
     frameworkErrors: (err, request, reply) => frameworkError(err, request, reply as FastifyReply),
   });
-  const allowedOrigin = (from: string | undefined) =>
-    typeof from === 'string' && config.appOrigins.includes(from);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!KNOWN_METHODS.has(request.method)) {
-      reply.header('Allow', 'GET, HEAD, POST, OPTIONS');
-      if (isApiPath(request.url)) return sendEnvelope(reply, 405, refused(WRONG_METHOD));
-      return reply.code(405).type('text/plain; charset=utf-8').send('Método não permitido');
-    }
-    // A preflight from any other origin is refused outright.
-    if (
-      request.method === 'OPTIONS' &&
-      request.headers['access-control-request-method'] &&
-      !allowedOrigin(request.headers.origin)
-    )
-      return reply.code(403).header('Vary', 'Origin').send();
-  });
-  app.addHook('onSend', async (request, reply) => {
-    reply.headers(COMMON_HEADERS);
-    const data = isApiPath(request.url) || request.url.startsWith('/img/');
-    reply.header('Content-Security-Policy', data ? DATA_POLICY : appPolicy);
-  });
-  await app.register(cors, {
-    origin: (origin, done) => done(null, allowedOrigin(origin)),
-    methods: 'GET, POST, OPTIONS',
-    allowedHeaders: 'Authorization, Content-Type, X-Activation-Code',
-    maxAge: 600,
-  });
+  await app.register(sitePolicy, { appOrigins: config.appOrigins, appPolicy });
   await app.register(limits, { limiters: services.limits });
   await app.register(api, {
     prefix: '/api',
