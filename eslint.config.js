@@ -100,10 +100,16 @@ export default tseslint.config(
     files: ['bench/floor/**/*.ts'],
     languageOptions: { parserOptions: { project: ['./bench/floor/tsconfig.json'] } },
   },
-  // No tsconfig types the JavaScript files: they get the rules that need no types.
+  // No tsconfig holds the JavaScript files (this one and the app's early-read script): the rules that
+  // need no types, and unknown names caught here as no compiler looks at them.
   {
     files: ['**/*.{js,mjs}'],
     extends: [tseslint.configs.disableTypeChecked],
+    rules: { 'no-undef': 'error' },
+  },
+  {
+    files: ['src/store-early-read.js'],
+    languageOptions: { globals: { window: 'readonly', indexedDB: 'readonly' } },
   },
   // Temporary: what the type-aware rules found in code being reworked now; its owners clear these
   // entries when their rework lands.
@@ -134,10 +140,6 @@ export default tseslint.config(
   {
     files: ['src/store-early-read.js'],
     rules: { 'no-var': 'off', '@typescript-eslint/no-unused-vars': 'off' },
-  },
-  {
-    files: ['e2e/app-helpers.ts'],
-    rules: { '@typescript-eslint/prefer-promise-reject-errors': 'off' },
   },
   {
     files: ['**/*.html'],
