@@ -39,25 +39,7 @@ import { TAB_BAR } from './tab-bar-handle';
     </div>
     <ng-content />
   `,
-  styles: `
-    :host {
-      display: flex;
-      position: absolute;
-      top: 0;
-      left: 0;
-      right: 0;
-      bottom: 0;
-      flex-direction: column;
-      width: 100%;
-      height: 100%;
-      contain: layout size style;
-    }
-    .tabs-inner {
-      position: relative;
-      flex: 1;
-      contain: layout size style;
-    }
-  `,
+  styleUrl: './ion-tabs.component.scss',
 })
 export class IonTabs extends IonTabsBase {
   // The base class's fields, filled by these queries (decorators, as in Ionic's own).
