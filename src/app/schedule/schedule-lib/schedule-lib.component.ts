@@ -48,6 +48,9 @@ register();
 export type DayTab = 'tab1' | 'tab2' | 'tab3';
 type BuildPart = DayTab | 'controls';
 
+/** The programme with its offsets, worked out as the code loads (ahead of the tab's opening). */
+const POSITIONED_LINE_UP = positionLineUp(LINE_UP, TL_DIFFERENCE);
+
 /** Below this window width the stage selection is the sliding one and each timeline shows one stage. */
 export const WIDE_MIN_WIDTH = 992;
 const SHOW_DELAY_MS = 2000;
@@ -89,7 +92,7 @@ function place<T extends ScheduleEntry | WorkshopEntry>(
  * Cards are drawn a few per task, the selected day's first, so that neither opening the tab nor picking
  * a day holds the page for long: a workshop card costs about as much as three small ones.
  */
-const SLICE_WEIGHT = 3;
+const SLICE_WEIGHT = 1;
 const LARGE_CARD_WEIGHT = 3;
 
 /** Numbers a freshly placed day's cards for drawing (stage by stage) and yields their weights in that order. */
@@ -100,6 +103,12 @@ function numberCards(d: DayView): number[] {
   for (const partner of d.partners) for (const p of partner.cards) weights[(p.seq = weights.length)] = 1;
   return weights;
 }
+
+/**
+ * Every stage slide of a day is as tall as the others, so the day's carousel need not measure the
+ * active one at each move (a forced layout of the whole timeline).
+ */
+const DAY_SLIDER: SwiperOptions = { autoHeight: false };
 
 /** The programme per day and stage on sliding timelines. */
 @Component({
@@ -126,7 +135,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   /** The loader goes, and the schedule shows, once the selected day's timeline has its layout. */
   protected readonly revealed = signal(false);
   readonly tlDifference = TL_DIFFERENCE;
-  readonly lineUp = signal<LineUp>(LINE_UP);
+  readonly lineUp = signal<LineUp>(POSITIONED_LINE_UP);
   readonly lunchIconUrl = LUNCH_ICON_URL;
   readonly clockIconUrl = CLOCK_ICON_URL;
   protected readonly loaderImageUrl = LOADER_IMAGE_URL;
@@ -180,6 +189,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   private readonly injector = inject(Injector);
   private showTimer?: ReturnType<typeof setTimeout>;
   private sliceTimer?: ReturnType<typeof setTimeout>;
+  private frame?: number;
   /** Day carousels whose new record waits, in the order they get it: one per frame. */
   private readonly pending = new Map<Slider, SwiperOptions>();
   private pendingTimer?: ReturnType<typeof setTimeout>;
@@ -191,23 +201,18 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.showTimer);
       clearTimeout(this.sliceTimer);
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
       clearTimeout(this.pendingTimer);
       for (const slider of this.sliders()) slider.destroy();
     });
   }
 
   ngOnInit(): void {
-    this.lineUp.set(LINE_UP);
-    this.updateLineUp();
+    window.scrollTo(0, 0);
   }
 
   ngAfterContentInit(): void {
     this.showTimer = setTimeout(() => this.showSliders(), SHOW_DELAY_MS);
-  }
-
-  updateLineUp(): void {
-    window.scrollTo(0, 0);
-    this.lineUp.set(positionLineUp(this.lineUp(), this.tlDifference));
   }
 
   showSliders(): void {
@@ -353,29 +358,36 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     afterNextRender(
       () =>
         (this.sliceTimer = setTimeout(() => {
-          this.setUpCarousel(part);
-          this.sliceTimer = setTimeout(() => this.buildNext());
+          // The carousel's frame is laid out in the frame between its creation and its set-up.
+          const slider = this.createCarousel(part);
+          slider?.prepare();
+          this.afterFrame(() => {
+            slider?.configure();
+            this.sliceTimer = setTimeout(() => this.buildNext());
+          });
         })),
       { injector: this.injector },
     );
   }
 
-  private setUpCarousel(part: BuildPart): void {
-    let slider: Slider;
+  /** Runs `step` in a task after the next frame is drawn. */
+  private afterFrame(step: () => void): void {
+    this.frame = requestAnimationFrame(() => (this.sliceTimer = setTimeout(step)));
+  }
+
+  private createCarousel(part: BuildPart): Slider | undefined {
     if (part === 'controls') {
       const el = this.stageSliderEl();
-      if (!el) return;
-      slider = this.stageSlider = new Slider(el.nativeElement, this.shared);
-    } else {
-      const n = TABS.indexOf(part) + 1;
-      const el = this.daySliderEls().find((ref) => ref.nativeElement.dataset['day'] === String(DAYS[n - 1]));
-      if (!el) return;
-      slider = new Slider(el.nativeElement, this.shared);
-      if (n === 1) this.daySlider1 = slider;
-      else if (n === 2) this.daySlider2 = slider;
-      else this.daySlider3 = slider;
+      return el && (this.stageSlider = new Slider(el.nativeElement, this.shared));
     }
-    slider.configure();
+    const n = TABS.indexOf(part) + 1;
+    const el = this.daySliderEls().find((ref) => ref.nativeElement.dataset['day'] === String(DAYS[n - 1]));
+    if (!el) return undefined;
+    const slider = new Slider(el.nativeElement, { ...this.shared, ...DAY_SLIDER });
+    if (n === 1) this.daySlider1 = slider;
+    else if (n === 2) this.daySlider2 = slider;
+    else this.daySlider3 = slider;
+    return slider;
   }
 
   /**

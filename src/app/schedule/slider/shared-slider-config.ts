@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { A11y, FreeMode, Pagination } from 'swiper/modules';
+import { A11y, FreeMode } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 
 // The styles of the modules in use, which the carousel's core element does not carry: free mode's
@@ -11,7 +11,7 @@ const MODULE_STYLES =
 export const sharedSliderConfig: SwiperOptions = {
   // Only the modules the schedule uses: each module a carousel carries adds to setting it up and to
   // every move.
-  modules: [A11y, FreeMode, Pagination],
+  modules: [A11y, FreeMode],
   injectStyles: [MODULE_STYLES],
   direction: 'horizontal',
   slidesPerView: 2,
@@ -19,8 +19,6 @@ export const sharedSliderConfig: SwiperOptions = {
   autoHeight: true,
   freeMode: true,
   navigation: false,
-  // Clickable but never shown: the schedule's styles hide the dots.
-  pagination: { clickable: true },
   // The slides never change, and their heights are fixed: without this, every class or attribute the
   // page sets on a carousel (the selected day, inert) would make it measure all its slides again.
   observer: false,

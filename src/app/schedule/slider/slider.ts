@@ -39,6 +39,17 @@ export class Slider {
     return this.building;
   }
 
+  /**
+   * Creates the carousel's frame (its shadow tree and styles) ahead of `configure()`, so that a slow
+   * device lays that out in a task of its own.
+   */
+  prepare(record: SwiperOptions = {}): void {
+    if (this.live) return;
+    Object.assign(this.el, { ...RESET, ...this.shared, ...record });
+    // Not in the element's published type; `initialize()` calls it (once) when it is missing.
+    (this.el as SwiperContainer & { render?: () => void }).render?.();
+  }
+
   configure(record: SwiperOptions = {}): void {
     const index = this.getIndex();
     const params: SwiperOptions = { ...RESET, ...this.shared, ...record };
