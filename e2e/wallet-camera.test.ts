@@ -47,24 +47,43 @@ test.describe('ticket wallet: the camera', () => {
     await page.context().close();
   });
 
-  test('reads a tilted ticket on a phone in dark mode, with a decoder served by the app itself', async ({
-    launch,
-    backend,
-  }) => {
-    const frame = hardFrames(qrTextForOrder(6597751008051)).find((f) => f.name === 'dark-mode-tilted')!;
-    const browser = await launch(frameCameraArgs(frame, camera()));
-    const page = await newPage(browser, backend);
-    const fetched: string[] = [];
-    page.on('request', (r) => fetched.push(r.url()));
-    await mainButton(page).tap();
-    await page.getByText('Meus Ingressos').waitFor();
-    await expect.poll(() => storedOrderIds(page)).toEqual([6597751008051]);
-    const wasm = fetched.filter((u) => new URL(u).pathname.endsWith('.wasm'));
-    expect(wasm).toHaveLength(1);
-    expect(new URL(wasm[0]).origin).toBe(new URL(backend.url).origin);
-    expect(await cameraStreams(page)).toEqual({ opened: 1, live: 0 });
-    await page.context().close();
-  });
+  // Where the browser hands a camera's frames to a worker, the worker takes them and the page copies no
+  // picture; elsewhere (no MediaStreamTrackProcessor) the page copies each frame for it.
+  for (const { frames, processor, copies } of [
+    { frames: 'taken by the worker', processor: true, copies: false },
+    { frames: 'copied by the page', processor: false, copies: true },
+  ])
+    test(`reads a tilted ticket on a phone in dark mode, with a decoder served by the app itself (frames ${frames})`, async ({
+      launch,
+      backend,
+    }) => {
+      const frame = hardFrames(qrTextForOrder(6597751008051)).find((f) => f.name === 'dark-mode-tilted')!;
+      const browser = await launch(frameCameraArgs(frame, camera()));
+      const context = await walletContext(browser, backend.url);
+      await context.addInitScript((keep: boolean) => {
+        const w = window as unknown as { __zvCopies: number; MediaStreamTrackProcessor?: unknown };
+        if (!keep) delete w.MediaStreamTrackProcessor;
+        w.__zvCopies = 0;
+        const copy = window.createImageBitmap;
+        window.createImageBitmap = ((...args: Parameters<typeof copy>) => {
+          if (args[0] instanceof HTMLVideoElement) w.__zvCopies++;
+          return copy(...args);
+        }) as typeof copy;
+      }, processor);
+      const page = await openWallet(await context.newPage());
+      const fetched: string[] = [];
+      page.on('request', (r) => fetched.push(r.url()));
+      await mainButton(page).tap();
+      await page.getByText('Meus Ingressos').waitFor();
+      await expect.poll(() => storedOrderIds(page)).toEqual([6597751008051]);
+      const wasm = fetched.filter((u) => new URL(u).pathname.endsWith('.wasm'));
+      expect(wasm).toHaveLength(1);
+      expect(new URL(wasm[0]).origin).toBe(new URL(backend.url).origin);
+      expect(await cameraStreams(page)).toEqual({ opened: 1, live: 0 });
+      const copied = await page.evaluate(() => (window as unknown as { __zvCopies: number }).__zvCopies);
+      expect(copied > 0).toBe(copies);
+      await context.close();
+    });
 
   test("uses the browser's own barcode detector where there is one, and then loads no decoder", async ({
     launch,

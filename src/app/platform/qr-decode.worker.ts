@@ -3,7 +3,7 @@
 // whatever a frame costs.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm';
-import { centralText, cornersCentre, QR_READER_OPTIONS } from './qr-read';
+import { centralText, cornersCentre, decodeSize, QR_READER_OPTIONS } from './qr-read';
 import type { DecoderReply, DecoderRequest } from './qr-decoder-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -20,6 +20,8 @@ const ready = prepareZXingModule({
 
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | null = null;
+/** The camera's frames, where the page handed them over; the newest is waiting, older ones are dropped. */
+let camera: ReadableStreamDefaultReader<VideoFrame> | undefined;
 
 function post(reply: DecoderReply): void {
   scope.postMessage(reply);
@@ -30,35 +32,51 @@ ready.then(
   (err: unknown) => post({ kind: 'failed', message: err instanceof Error ? err.message : String(err) }),
 );
 
+async function decode(frame: ImageBitmap | VideoFrame): Promise<string | null> {
+  await ready;
+  const { width, height } =
+    'displayWidth' in frame
+      ? decodeSize(frame.displayWidth, frame.displayHeight)
+      : { width: frame.width, height: frame.height };
+  if (!canvas || canvas.width !== width || canvas.height !== height) {
+    canvas = new OffscreenCanvas(width, height);
+    context = canvas.getContext('2d', { willReadFrequently: true });
+    if (context) context.imageSmoothingQuality = 'medium';
+  }
+  if (!context) throw new Error('OffscreenCanvas 2d indisponível');
+  context.drawImage(frame, 0, 0, width, height);
+  // Let the camera reuse the frame's memory while the decoder works.
+  frame.close();
+  const results = await readBarcodes(context.getImageData(0, 0, width, height), QR_READER_OPTIONS);
+  return centralText(
+    results.filter((r) => r.isValid),
+    (r) => r.text,
+    (r) =>
+      cornersCentre([r.position.topLeft, r.position.topRight, r.position.bottomRight, r.position.bottomLeft]),
+    width,
+    height,
+  );
+}
+
 scope.onmessage = async ({ data }: MessageEvent<DecoderRequest>) => {
-  const { id, frame } = data;
+  if (data.kind === 'camera') {
+    // A new camera: the last one's frames are not wanted any more.
+    void camera?.cancel().catch(() => undefined);
+    camera = data.frames.getReader();
+    return;
+  }
+  let frame: ImageBitmap | VideoFrame | undefined;
   try {
-    await ready;
-    const { width, height } = frame;
-    if (!canvas || canvas.width !== width || canvas.height !== height) {
-      canvas = new OffscreenCanvas(width, height);
-      context = canvas.getContext('2d', { willReadFrequently: true });
+    if (data.kind === 'bitmap') frame = data.frame;
+    else {
+      const next = await camera?.read();
+      // An ended camera has no frame: nothing is read.
+      if (next && !next.done) frame = next.value;
     }
-    if (!context) throw new Error('OffscreenCanvas 2d indisponível');
-    context.drawImage(frame, 0, 0);
-    frame.close();
-    const results = await readBarcodes(context.getImageData(0, 0, width, height), QR_READER_OPTIONS);
-    const text = centralText(
-      results.filter((r) => r.isValid),
-      (r) => r.text,
-      (r) =>
-        cornersCentre([
-          r.position.topLeft,
-          r.position.topRight,
-          r.position.bottomRight,
-          r.position.bottomLeft,
-        ]),
-      width,
-      height,
-    );
-    post({ kind: 'frame', id, text });
+    post({ kind: 'frame', id: data.id, text: frame ? await decode(frame) : null });
   } catch (err) {
-    frame.close();
-    post({ kind: 'frame', id, text: null, error: err instanceof Error ? err.message : String(err) });
+    post({ kind: 'frame', id: data.id, text: null, error: err instanceof Error ? err.message : String(err) });
+  } finally {
+    frame?.close();
   }
 };

@@ -13,6 +13,17 @@ export const QR_READER_OPTIONS: ReaderOptions = {
   maxNumberOfSymbols: 4,
 };
 
+/** Frames larger than this (on their long side) are scaled down before decoding. */
+const MAX_SIDE = 1280;
+
+/** The size a camera frame is decoded at: its own, or scaled down to MAX_SIDE. */
+export function decodeSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
+  return scale < 1
+    ? { width: Math.round(width * scale), height: Math.round(height * scale) }
+    : { width, height };
+}
+
 export interface Point {
   x: number;
   y: number;
