@@ -8,13 +8,13 @@
 (function () {
   'use strict';
   window.__zvStoreSnapshot = new Promise(function (settle) {
-    var request;
+    let request;
     try {
       request = indexedDB.open('zvconfapp');
-    } catch (e) {
+    } catch {
       return settle(undefined);
     }
-    var missing = false;
+    let missing = false;
     request.onupgradeneeded = function () {
       missing = true;
       request.transaction.abort();
@@ -26,18 +26,18 @@
       settle(undefined);
     };
     request.onsuccess = function () {
-      var db = request.result;
+      const db = request.result;
       function done(snapshot) {
         db.close();
         settle(snapshot);
       }
       try {
         if (!db.objectStoreNames.contains('_ionickv')) return done(undefined);
-        var store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
-        var keys = store.getAllKeys();
-        var values = store.getAll();
+        const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
+        const keys = store.getAllKeys();
+        const values = store.getAll();
         values.onsuccess = function () {
-          var snapshot = new Map();
+          const snapshot = new Map();
           keys.result.forEach(function (key, i) {
             if (typeof key === 'string') snapshot.set(key, values.result[i]);
           });
@@ -46,7 +46,7 @@
         values.onerror = keys.onerror = function () {
           done(undefined);
         };
-      } catch (e) {
+      } catch {
         done(undefined);
       }
     };

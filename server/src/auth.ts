@@ -26,7 +26,7 @@ export function authenticate(
   now: number,
   access: Access,
 ): Caller {
-  const header = headers['authorization'];
+  const header = headers.authorization;
   if (typeof header !== 'string' || !header.startsWith(AUTH_PREFIX)) throw new Refusal(NOT_LOGGED_IN);
   const token = header.slice(AUTH_PREFIX.length);
   if (token === '' || token === 'null') throw new Refusal(NOT_LOGGED_IN);

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Account, DemoData, JsonRecord, Order, Profile, Sweepstake } from './model.js';
+import type { Account, DemoData, Json, JsonRecord, Order, Profile, Purchase, Sweepstake } from './model.js';
 import { hashPassword } from './passwords.js';
 import { checkSeed } from './schema.js';
 
@@ -48,7 +48,7 @@ export async function loadSeed(file: string): Promise<DemoData> {
         purchaseid: c.purchaseid,
         orderid: order.orderid,
         participant: c.participant,
-        fullname: String(users[c.participant]?.['fullname'] ?? ''),
+        fullname: textOf(users[c.participant]?.['fullname'], ''),
         at: c.at,
         tokenid: 'seed',
       };
@@ -56,12 +56,22 @@ export async function loadSeed(file: string): Promise<DemoData> {
   };
 }
 
-export function findPurchase(order: Order, purchaseid: number | string): JsonRecord | undefined {
+export function findPurchase(order: Order, purchaseid: number | string): Purchase | undefined {
   for (const op of order.orderproducts) {
     const purchase = op['purchase'];
-    if (purchase && typeof purchase === 'object' && !Array.isArray(purchase)) {
-      if (String(purchase['purchaseid']) === String(purchaseid)) return purchase;
-    }
+    if (isPurchase(purchase) && String(purchase.purchaseid) === String(purchaseid)) return purchase;
   }
   return undefined;
+}
+
+/** A purchase record with its id; the data's schema holds every stored purchase to one. */
+export function isPurchase(value: Json | undefined): value is Purchase {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const id = value['purchaseid'];
+  return typeof id === 'number' || typeof id === 'string';
+}
+
+/** A record's text field; records are sparse, and anything but text counts as missing. */
+export function textOf(value: Json | undefined, missing: string): string {
+  return typeof value === 'string' ? value : missing;
 }

@@ -12,7 +12,7 @@ import type {
   TokenRecord,
 } from './model.js';
 import { checkStoredData } from './schema.js';
-import { findPurchase, loadSeed } from './seed.js';
+import { findPurchase, isPurchase, loadSeed } from './seed.js';
 import { SerialQueue } from '../../common/serial-queue';
 import { damaged, storageError } from './storage-errors.js';
 import { KEEP_EXPIRED, TOKENS_PER_ACCOUNT } from './tokens.js';
@@ -385,9 +385,7 @@ function upgrade(db: Database.Database): void {
 function purchaseIds(order: Order): string[] {
   return order.orderproducts.flatMap((op) => {
     const purchase = op['purchase'];
-    return purchase && typeof purchase === 'object' && !Array.isArray(purchase)
-      ? [String(purchase['purchaseid'])]
-      : [];
+    return isPurchase(purchase) ? [String(purchase.purchaseid)] : [];
   });
 }
 

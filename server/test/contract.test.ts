@@ -47,7 +47,7 @@ describe('orders', () => {
     // Ticket images are absolute too, and exist.
     const info = JSON.parse(
       (order.orderproducts[0]!['product'] as { additionalinfo: string }).additionalinfo,
-    );
+    ) as { ticketImg: string; ticketDetailImg: string };
     expect(info.ticketImg).toBe(`${server.url}/img/tickets/conference-card.png`);
     expect((await server.fetch(info.ticketImg)).status).toBe(200);
     expect((await server.fetch(info.ticketDetailImg)).status).toBe(200);
@@ -76,7 +76,7 @@ describe('orders', () => {
     expect(status).toBe(200);
     expect(body).toEqual({
       success: false,
-      reason: expect.stringMatching(/^Compra não encontrada/),
+      reason: expect.stringMatching(/^Compra não encontrada/) as string,
       dict: {},
     });
   });
@@ -182,12 +182,12 @@ describe('sweepstakes', () => {
       [105, false, false, false, false], // not open yet
     ]);
     expect(all[2]!.subscriptions[1]).toEqual({
-      uid: expect.any(Number),
+      uid: expect.any(Number) as number,
       winner: true,
       user: {
         fullname: 'Eduarda Lima Castro',
         email: 'eduarda.castro@correio.example',
-        profilepicture: expect.stringMatching(/^http:.*\.png$/),
+        profilepicture: expect.stringMatching(/^http:.*\.png$/) as string,
       },
     });
     expect((await list(app)).every((s) => !s.subscribed)).toBe(true);
@@ -320,7 +320,11 @@ describe('internal failures', () => {
     const { body } = await flaky.call('POST', '/api/login/login', {
       body: { username: 'ana.ribeiro', password: 'zorvel2019' },
     });
-    expect(body).toEqual({ success: false, reason: 'Exception!', dict: { exception: expect.any(String) } });
+    expect(body).toEqual({
+      success: false,
+      reason: 'Exception!',
+      dict: { exception: expect.any(String) as string },
+    });
     expect(body.dict['exception']).not.toMatch(/secret|EIO|at /);
     expect(flaky.store.tokens()).toHaveLength(0);
     await flaky.close();

@@ -5,7 +5,6 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_JSON, WRONG_METHOD } from '../src/api';
 import { acceptedEncoding } from '../src/compress';
-import type { Order } from '../src/model';
 import { ADMIN_CODE, DEMO_USER, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -86,9 +85,8 @@ describe('headers of a careful site', () => {
         s,
       );
       expect(reply.body.toString()).not.toContain('evil.example');
-      return String(
-        (JSON.parse(reply.body.toString()) as { dict: { order: Order } }).dict.order['qrcodeurl'],
-      );
+      return (JSON.parse(reply.body.toString()) as { dict: { order: { qrcodeurl: string } } }).dict.order
+        .qrcodeurl;
     };
     expect(await qrcodeurl(server)).toMatch(/^https:\/\/demo\.zorvel\.example\/img\/qr\/[0-9a-f]+\.png$/);
     const plain = await startTestServer(undefined, { socket: true });

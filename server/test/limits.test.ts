@@ -185,7 +185,7 @@ describe('guesses of others lock nobody out', () => {
       expect((await lookup(s, 'ZVC-ERRADO-' + i)).body.reason).toBe(ORDER_NOT_FOUND);
     expect((await lookup(s, 'ZVC-7KQ2M9XA-41B')).body.success).toBe(true);
     expect((await s.call('GET', '/api/order/getorderbyid/' + order.orderid)).body.success).toBe(true);
-    expect((await s.fetch(String(order['qrcodeurl']))).status).toBe(200);
+    expect((await s.fetch(order['qrcodeurl'] as string)).status).toBe(200);
   }, 30_000);
 
   const guesses: [

@@ -205,7 +205,7 @@ describe('an operator told the truth', () => {
       expect(body).toEqual({
         success: false,
         reason: 'Exception!',
-        dict: { exception: expect.stringMatching(told) },
+        dict: { exception: expect.stringMatching(told) as string },
       });
       failing = false;
       expect((await usersOf(server)).map((u) => u.checkin)).toEqual([false, false]);

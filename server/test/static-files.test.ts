@@ -101,7 +101,7 @@ describe('static files', () => {
     writeFileSync(file, next);
     utimesSync(file, new Date(), new Date(Date.now() + 5000));
     const second = await raw(server.url, '/changing.json', { 'Accept-Encoding': 'gzip' });
-    expect(JSON.parse(decode(first).toString()).v).toBe(1);
+    expect((JSON.parse(decode(first).toString()) as { v: number }).v).toBe(1);
     expect(decode(second).toString()).toBe(next);
   });
 

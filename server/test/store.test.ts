@@ -148,7 +148,7 @@ describe('cost flat in the size of the data', () => {
         const args = sql.includes('@key') ? [{ key: 'x' }] : ['x'];
         const plan = db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[];
         expect(
-          plan.map((p) => p.detail).filter((d) => /^SCAN /.test(d)),
+          plan.map((p) => p.detail).filter((d) => d.startsWith('SCAN ')),
           name,
         ).toEqual([]);
       }

@@ -1,11 +1,11 @@
 import { dateTimeText } from '../dates.js';
 import { Refusal } from '../envelope.js';
-import type { JsonRecord, Order } from '../model.js';
+import type { JsonRecord, Order, Purchase } from '../model.js';
 import type { Change, DataStore } from '../store.js';
 import { endpoint, type ApiInstance, type RouteOptions } from '../route.js';
 import { z } from 'zod';
 import { valueParams } from './orders.js';
-import { findPurchase } from '../seed.js';
+import { findPurchase, textOf } from '../seed.js';
 
 export const PURCHASE_NOT_FOUND = 'Compra não encontrada.';
 export const INVALID_UPDATE = 'Dados da compra inválidos. Leia a compra novamente e repita o check-in.';
@@ -16,7 +16,7 @@ export const NOBODY_TO_CHECK_IN = 'Nenhum participante novo marcado para check-i
 type Participant = JsonRecord & { checkin?: unknown };
 
 /** The order holding the purchase, as an editable copy of the change. */
-function locate(purchaseid: string, change: Change): { order: Order; purchase: JsonRecord } {
+function locate(purchaseid: string, change: Change): { order: Order; purchase: Purchase } {
   const order = change.orderWithPurchase(purchaseid);
   const purchase = order && findPurchase(order, purchaseid);
   if (!order || !purchase) throw new Refusal(PURCHASE_NOT_FOUND);
@@ -58,15 +58,15 @@ function samePerson(sent: Participant, stored: Participant): boolean {
  */
 function alreadyCheckedIn(
   store: DataStore,
-  purchase: JsonRecord,
+  purchase: Purchase,
   participants: Participant[],
   wanted: number[],
   timeZone: string,
 ): string {
-  const last = store.lastCheckin(String(purchase['purchaseid']), wanted);
+  const last = store.lastCheckin(String(purchase.purchaseid), wanted);
   const target = last?.participant ?? wanted[0]!;
   const at = last?.at;
-  const name = String(participants[target]!['fullname'] ?? 'Este participante');
+  const name = textOf(participants[target]!['fullname'], 'Este participante');
   return at ? `${name} já fez check-in em ${dateTimeText(at, timeZone)}.` : `${name} já fez check-in.`;
 }
 
@@ -91,7 +91,7 @@ export async function adminRoutes(app: ApiInstance, { services }: RouteOptions):
         const purchasedata = purchase['purchasedata'];
         const stored =
           isRecord(purchasedata) && Array.isArray(purchasedata['users']) ? purchasedata['users'] : null;
-        if (!stored || stored.length !== update.users.length) throw new Refusal(LIST_MISMATCH);
+        if (stored?.length !== update.users.length) throw new Refusal(LIST_MISMATCH);
         const participants = stored as Participant[];
         if (update.users.some((u, i) => !samePerson(u, participants[i]!))) throw new Refusal(LIST_MISMATCH);
 
@@ -105,10 +105,10 @@ export async function adminRoutes(app: ApiInstance, { services }: RouteOptions):
         for (const i of fresh) {
           participants[i]!.checkin = true;
           change.addCheckin({
-            purchaseid: purchase['purchaseid'] as number | string,
+            purchaseid: purchase.purchaseid,
             orderid: order.orderid,
             participant: i,
-            fullname: String(participants[i]!['fullname'] ?? ''),
+            fullname: textOf(participants[i]!['fullname'], ''),
             at,
             tokenid: caller!.tokenHash.slice(0, 16),
           });
@@ -128,7 +128,7 @@ export async function adminRoutes(app: ApiInstance, { services }: RouteOptions):
       return store.change((change) => {
         const { purchase } = locate(value, change);
         purchase['usedat'] ??= new Date(now).toISOString();
-        return { purchaseid: purchase['purchaseid'], usedat: purchase['usedat'] };
+        return { purchaseid: purchase.purchaseid, usedat: purchase['usedat'] };
       });
     },
   });

@@ -64,7 +64,7 @@ export async function loginRoutes(app: ApiInstance, { services }: RouteOptions):
     access: 'public',
     async handle({ headers, ip: client, at: now }) {
       // In the Authorization header; older builds of the app send it in a header of its own.
-      const code = activationCodeOf(headers['authorization']) ?? headers['x-activation-code'];
+      const code = activationCodeOf(headers.authorization) ?? headers['x-activation-code'];
       if (typeof code !== 'string' || code === '') throw new Refusal(MISSING_CODE);
       const tried = attempt([limits.activation, client]);
       if (!timingSafeEqual(digest(code), digest(adminCode))) throw new Refusal(WRONG_CODE);
