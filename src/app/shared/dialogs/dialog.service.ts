@@ -1,4 +1,12 @@
-import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  InjectionToken,
+  type Provider,
+  type Type,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { OverlayEventDetail } from '@ionic/core/components';
@@ -10,6 +18,9 @@ import * as t from './dialog-transitions';
 import { prefersReducedMotion } from '../motion/reduced-motion';
 import { afterNextPaint } from '../../services/when-idle';
 import { shieldPageBehind } from './page-behind';
+import { DialogRehearsal } from './dialog-rehearsal';
+import { QrScannerService } from '../../platform/qr-scanner.service';
+import { UtilsService } from '../utils.service';
 
 /**
  * The check-in dialog's component. It belongs to the admin tab, which gives it to its dialogs (see
@@ -56,6 +67,21 @@ const POPOVER = { translucent: true, showBackdrop: true, backdropDismiss: true, 
 /** The modal dialogs close through their own buttons or the main button only. */
 const MODAL = { showBackdrop: false, backdropDismiss: false } as const;
 
+/** The add-order dialog's copy built out of sight starts no camera and shows no message. */
+const ADD_ORDER_STAND_INS: Provider[] = [
+  {
+    provide: QrScannerService,
+    useValue: {
+      prepare: () => new Promise(() => undefined),
+      show: async () => undefined,
+      scan: () => new Promise(() => undefined),
+      hide: async () => undefined,
+      openSettings: async () => false,
+    } satisfies Partial<QrScannerService>,
+  },
+  { provide: UtilsService, useValue: { showToast: () => undefined, dismissToast: () => undefined } },
+];
+
 /**
  * Opens the app's four dialogs with their fixed options and transitions. One per tab unit. Each is
  * built after the paint of the tap that asked for it (the main button's pressed state), not before it.
@@ -65,6 +91,18 @@ export class DialogService {
   private readonly mdc = inject(ModalController);
   private readonly ppc = inject(PopoverController);
   private readonly checkinComponent = inject(TICKET_CHECKIN_MODAL, { optional: true });
+  private readonly rehearsal = new DialogRehearsal(inject(ApplicationRef), inject(EnvironmentInjector));
+  /** Set by the first dialog asked for: from then on the real ones have been built. */
+  private opened = false;
+
+  /**
+   * Builds the add-order dialog once out of sight, so that its first opening costs what a later one
+   * does. Does nothing once a dialog has been asked for; a dialog asked for meanwhile takes it down.
+   */
+  async rehearse(): Promise<void> {
+    if (this.opened) return;
+    await this.rehearsal.run(AddOrderModal, 'add-order-modal', ADD_ORDER_STAND_INS);
+  }
 
   openAlertSimple(
     props: ComponentProps = {},
@@ -164,6 +202,8 @@ export class DialogService {
     beforePresent?: () => void,
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
+    this.opened = true;
+    this.rehearsal.end();
     return from(afterNextPaint().then(create)).pipe(
       take(1),
       switchMap((dialog) => {

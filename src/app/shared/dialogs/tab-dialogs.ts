@@ -41,6 +41,7 @@ export class TabDialogs {
     // to be compiled in the background as it arrives).
     void firstScreenDone(inject(Router), WARM_UP_LATEST_MS)
       .then(() => this.load())
+      .then((ds) => ds.rehearse())
       .then(() => import('./dialog-unit'))
       .then((m) => Promise.all([m.warmUpDialogStyles(), m.preloadFrameReaderCode()]))
       .catch(() => undefined);

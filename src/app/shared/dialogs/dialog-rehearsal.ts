@@ -1,0 +1,90 @@
+import {
+  type ApplicationRef,
+  type ComponentRef,
+  createComponent,
+  type EnvironmentInjector,
+  Injector,
+  type Provider,
+  type Type,
+} from '@angular/core';
+import { afterNextPaint } from '../../services/when-idle';
+
+interface Ready {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/**
+ * A dialog's component built once out of sight, as a dialog builds it (in a page box the size of the
+ * screen), laid out, and taken down: its first opening then finds what a later one finds ready (its
+ * templates' first pass, its style sheets parsed, its Ionic elements rendered once, its text shaped,
+ * its pictures decoded). Built over a few tasks, each short; `end()` takes it down at once, so that a
+ * real dialog is never built beside it.
+ */
+export class DialogRehearsal {
+  private ref?: ComponentRef<unknown>;
+  private stage?: HTMLElement;
+
+  constructor(
+    private readonly appRef: ApplicationRef,
+    private readonly environmentInjector: EnvironmentInjector,
+  ) {}
+
+  /**
+   * `standIns` replace, for this copy only, what the component would start on its own (the camera,
+   * say); `props` are set as a dialog sets them.
+   */
+  async run(
+    component: Type<unknown>,
+    cssClass: string,
+    standIns: Provider[] = [],
+    props: Record<string, unknown> = {},
+  ): Promise<void> {
+    const stage = document.createElement('div');
+    stage.setAttribute('aria-hidden', 'true');
+    stage.inert = true;
+    // Laid out (text shaped) but never painted nor reachable.
+    Object.assign(stage.style, {
+      position: 'fixed',
+      inset: '0',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+      contain: 'strict',
+      zIndex: '-1',
+    });
+    const ref = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: Injector.create({ providers: standIns, parent: this.environmentInjector }),
+    });
+    this.ref = ref;
+    this.stage = stage;
+    Object.assign(ref.instance as object, props);
+    const host = ref.location.nativeElement as HTMLElement;
+    host.classList.add('ion-page', cssClass);
+    stage.append(host);
+    document.body.append(stage);
+    this.appRef.attachView(ref.hostView);
+    ref.changeDetectorRef.detectChanges();
+
+    await afterNextPaint();
+    if (this.ref !== ref) return;
+    const elements = [...host.querySelectorAll<Element & Ready>('*')];
+    await Promise.all(elements.map((el) => el.componentOnReady?.().catch(() => undefined)));
+    if (this.ref !== ref) return;
+    // The Ionic elements have rendered: lay it all out once, and decode its pictures.
+    void host.getBoundingClientRect();
+    await Promise.all([...host.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+    await afterNextPaint();
+    if (this.ref === ref) this.end();
+  }
+
+  /** Takes the copy down, if one is up. */
+  end(): void {
+    const ref = this.ref;
+    if (!ref) return;
+    this.ref = undefined;
+    this.appRef.detachView(ref.hostView);
+    ref.destroy();
+    this.stage?.remove();
+    this.stage = undefined;
+  }
+}
