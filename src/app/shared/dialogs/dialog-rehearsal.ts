@@ -41,7 +41,7 @@ export class DialogRehearsal {
   ): Promise<void> {
     const stage = document.createElement('div');
     stage.setAttribute('aria-hidden', 'true');
-    stage.inert = true;
+    stage.setAttribute('inert', '');
     // Laid out (text shaped) but never painted nor reachable.
     Object.assign(stage.style, {
       position: 'fixed',
@@ -65,16 +65,24 @@ export class DialogRehearsal {
     this.appRef.attachView(ref.hostView);
     ref.changeDetectorRef.detectChanges();
 
-    await afterNextPaint();
-    if (this.ref !== ref) return;
-    const elements = [...host.querySelectorAll<Element & Ready>('*')];
-    await Promise.all(elements.map((el) => el.componentOnReady?.().catch(() => undefined)));
-    if (this.ref !== ref) return;
-    // The Ionic elements have rendered: lay it all out once, and decode its pictures.
-    void host.getBoundingClientRect();
-    await Promise.all([...host.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
-    await afterNextPaint();
-    if (this.ref === ref) this.end();
+    try {
+      await afterNextPaint();
+      if (this.ref !== ref) return;
+      const ionic = [...host.querySelectorAll<Element & Ready>('*')].flatMap((el) =>
+        el.componentOnReady ? [el.componentOnReady().catch(() => undefined)] : [],
+      );
+      await Promise.all(ionic);
+      if (this.ref !== ref) return;
+      // The Ionic elements have rendered: lay it all out once, and decode its pictures.
+      void host.getBoundingClientRect();
+      const images = [...host.querySelectorAll('img')];
+      // (jsdom's pictures have no decode.)
+      const decoded = (img: HTMLImageElement) => ('decode' in img ? img.decode() : Promise.resolve());
+      await Promise.all(images.map((img) => decoded(img).catch(() => undefined)));
+      await afterNextPaint();
+    } finally {
+      if (this.ref === ref) this.end();
+    }
   }
 
   /** Takes the copy down, if one is up. */

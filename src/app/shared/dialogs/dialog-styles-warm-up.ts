@@ -31,3 +31,19 @@ export function warmUpDialogStyles(doc: Document = document): Promise<void> {
     ),
   );
 }
+
+/**
+ * Lays out, out of sight, the main button's close glyph as an open dialog shows it: the font that
+ * draws it is looked up the first time it is laid out, which would otherwise fall into the first paint
+ * after the tap that opens a dialog.
+ */
+export function warmUpCloseGlyph(doc: Document = document): void {
+  const probe = doc.createElement('span');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.textContent = '\u2716';
+  // As the main button's close glyph: bold, 16px, in the page's font.
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;font-weight:700;font-size:16px';
+  doc.body.append(probe);
+  void probe.getBoundingClientRect().width;
+  probe.remove();
+}

@@ -5,7 +5,7 @@ import { DialogService, TICKET_CHECKIN_MODAL } from './dialog.service';
 
 export { DialogService };
 export { preloadFrameReaderCode } from '../../platform/qr-scanner-web';
-export { warmUpDialogStyles } from './dialog-styles-warm-up';
+export { warmUpCloseGlyph, warmUpDialogStyles } from './dialog-styles-warm-up';
 
 /**
  * A tab unit's dialogs: its own overlay controllers, so that dialogs are created within its injector,

@@ -1,6 +1,8 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { firstValueFrom, toArray } from 'rxjs';
+import { QrScannerService } from '../../platform/qr-scanner.service';
 import { AddOrderModal } from '../add-order-modal/add-order-modal.component';
 import { AlertSimplePopover } from '../alert-simple/alert-simple.popover';
 import { ViewTicketDetailsPopover } from '../view-ticket-details/view-ticket-details.popover';
@@ -21,7 +23,7 @@ function fakeDialog(log: string[]) {
   };
 }
 
-function setUp(checkin?: unknown) {
+function setUp(checkin?: unknown, more: Provider[] = []) {
   const log: string[] = [];
   const dialog = fakeDialog(log);
   const mdc = { create: vi.fn(async () => dialog), dismiss: vi.fn(async () => true) };
@@ -33,6 +35,7 @@ function setUp(checkin?: unknown) {
       { provide: ModalController, useValue: mdc },
       { provide: PopoverController, useValue: ppc },
       ...(checkin ? [{ provide: TICKET_CHECKIN_MODAL, useValue: checkin }] : []),
+      ...more,
     ],
   });
   return { ds: TestBed.inject(DialogService), log, dialog, mdc, ppc };
@@ -161,6 +164,36 @@ describe('DialogService', () => {
     expect(s.ppc.create).toHaveBeenCalledWith(
       expect.objectContaining({ htmlAttributes: { role: 'alertdialog', 'aria-label': name } }),
     );
+  });
+
+  it('rehearses the add-order dialog out of sight without its camera, and a dialog asked for takes the copy down before it is built', async () => {
+    const camera = { prepare: vi.fn(), hide: vi.fn(), show: vi.fn(), scan: vi.fn(), openSettings: vi.fn() };
+    const copies = () => document.querySelectorAll('app-add-order-modal');
+    // Runs to its end: built, laid out, taken down, the camera never asked for.
+    let s = setUp(undefined, [{ provide: QrScannerService, useValue: camera }]);
+    await s.ds.rehearse();
+    expect(copies()).toHaveLength(0);
+    expect(camera.prepare).not.toHaveBeenCalled();
+
+    s = setUp(undefined, [{ provide: QrScannerService, useValue: camera }]);
+    const rehearsed = s.ds.rehearse();
+    const copy = copies()[0]!;
+    const stage = copy.closest<HTMLElement>('[inert][aria-hidden="true"]')!;
+    expect(stage.style.visibility).toBe('hidden');
+    let copiesAtCreation = -1;
+    s.mdc.create.mockImplementationOnce(async () => {
+      copiesAtCreation = copies().length;
+      return s.dialog;
+    });
+    void firstValueFrom(s.ds.openTicketReaderModal());
+    expect(copies()).toHaveLength(0);
+    await rehearsed;
+    await vi.waitFor(() => expect(s.mdc.create).toHaveBeenCalledOnce());
+    expect(copiesAtCreation).toBe(0);
+    // Once a dialog has been asked for, the real ones have been built: no rehearsal any more.
+    await s.ds.rehearse();
+    expect(copies()).toHaveLength(0);
+    expect(camera.prepare).not.toHaveBeenCalled();
   });
 
   it('without a check-in dialog in its unit, opening it fails as the stream error', async () => {

@@ -43,7 +43,10 @@ export class TabDialogs {
       .then(() => this.load())
       .then((ds) => ds.rehearse())
       .then(() => import('./dialog-unit'))
-      .then((m) => Promise.all([m.warmUpDialogStyles(), m.preloadFrameReaderCode()]))
+      .then((m) => {
+        m.warmUpCloseGlyph();
+        return Promise.all([m.warmUpDialogStyles(), m.preloadFrameReaderCode()]);
+      })
       .catch(() => undefined);
   }
 
