@@ -58,8 +58,9 @@ function setup() {
   const fixture = TestBed.createComponent(Tab3Page);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
+  // A dialog is built after the next paint.
   const settle = async () => {
-    await new Promise((ok) => setTimeout(ok));
+    await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok)));
     await fixture.whenStable();
   };
   return {
@@ -176,13 +177,15 @@ describe('Tab3Page', () => {
     expect(mbtn.action).toEqual({ type: 'default', state: { visible: true, disabled: false } });
   });
 
-  it('a tapped card opens its details; closing without a choice sends nothing', async () => {
+  it('a tapped card opens its details after the paint of the tap; closing without a choice sends nothing', async () => {
     const t = setup();
     t.page.ionViewWillEnter();
     const s = view(1);
     t.answer(0, [s]);
     await t.settle();
     (t.el.querySelector('app-sweepstake-card ion-card') as HTMLElement).click();
+    // Not within the tap's own task: its paint comes first.
+    expect(t.imc.create).not.toHaveBeenCalled();
     await t.settle();
     expect(t.imc.create).toHaveBeenCalledWith({
       component: SweepstakeDetailsModal,

@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { catchError, EMPTY, finalize, Subject, switchMap, take, tap } from 'rxjs';
 import { errorMessage } from '../services/app-error';
+import { afterNextPaint } from '../services/when-idle';
 import { HidesMainButton } from '../shared/hide-main-button';
 import { prefersReducedMotion } from '../shared/motion/reduced-motion';
 import { ObtrusiveLoader } from '../shared/obtrusive-loader/obtrusive-loader.component';
@@ -89,6 +90,8 @@ export class Tab3Page extends HidesMainButton {
 
   async openDescriptionDialog(sweepstake: SweepstakeView): Promise<void> {
     try {
+      // Built after the tap's own paint (the card's pressed look), not before it.
+      await afterNextPaint();
       const modal = await this.imc.create({
         component: SweepstakeDetailsModal,
         componentProps: { sweepstake },

@@ -4,8 +4,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { DialogService, TICKET_CHECKIN_MODAL } from './dialog.service';
 
 export { DialogService };
-export { preloadFrameReaderCode } from '../../platform/qr-scanner-web';
-export { warmUpCloseGlyph, warmUpDialogStyles } from './dialog-styles-warm-up';
+import { preloadFrameReaderCode } from '../../platform/qr-scanner-web';
+import { warmUpCloseGlyph, warmUpDialogStyles } from './dialog-styles-warm-up';
 
 /**
  * A tab unit's dialogs: its own overlay controllers, so that dialogs are created within its injector,
@@ -18,4 +18,15 @@ export function dialogProviders(checkin?: Type<unknown>): Provider[] {
     DialogService,
     ...(checkin ? [{ provide: TICKET_CHECKIN_MODAL, useValue: checkin }] : []),
   ];
+}
+
+/**
+ * Does ahead, at an idle moment, what a dialog's first opening would do that later ones do not: the
+ * add-order dialog built once out of sight, the close glyph's font looked up, the Ionic elements'
+ * style sheets added, the camera's frame reader code fetched.
+ */
+export async function warmUpDialogs(ds: DialogService): Promise<void> {
+  await ds.rehearse();
+  warmUpCloseGlyph();
+  await Promise.all([warmUpDialogStyles(), preloadFrameReaderCode()]);
 }

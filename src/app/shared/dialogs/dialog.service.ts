@@ -5,10 +5,8 @@ import {
   Injectable,
   InjectionToken,
   type Provider,
-  SecurityContext,
   type Type,
 } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { OverlayEventDetail } from '@ionic/core/components';
@@ -93,7 +91,6 @@ export class DialogService {
   private readonly mdc = inject(ModalController);
   private readonly ppc = inject(PopoverController);
   private readonly checkinComponent = inject(TICKET_CHECKIN_MODAL, { optional: true });
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly rehearsal = new DialogRehearsal(inject(ApplicationRef), inject(EnvironmentInjector));
   /** Set by the first dialog asked for: from then on the real ones have been built. */
   private opened = false;
@@ -104,8 +101,6 @@ export class DialogService {
    */
   async rehearse(): Promise<void> {
     if (this.opened) return;
-    // The details' texts come as markup: the sanitizer's first use builds its own inert document.
-    this.sanitizer.sanitize(SecurityContext.HTML, '<p></p>');
     await this.rehearsal.run(AddOrderModal, 'add-order-modal', ADD_ORDER_STAND_INS);
   }
 

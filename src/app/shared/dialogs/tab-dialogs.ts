@@ -36,17 +36,12 @@ export class TabDialogs {
       this.destroyed = true;
       this.child?.destroy();
     });
-    // Loaded once the first screen is drawn and the app is idle, ahead of the programme's code, so
-    // that the first tap on a dialog waits for its code no more than the next one (the build marks it
-    // to be compiled in the background as it arrives).
+    // Loaded and warmed up once the first screen is drawn and the app is idle, ahead of the
+    // programme's code, so that the first tap on a dialog costs no more than the next one (the build
+    // marks the code to be compiled in the background as it arrives).
     void firstScreenDone(inject(Router), WARM_UP_LATEST_MS)
-      .then(() => this.load())
-      .then((ds) => ds.rehearse())
-      .then(() => import('./dialog-unit'))
-      .then((m) => {
-        m.warmUpCloseGlyph();
-        return Promise.all([m.warmUpDialogStyles(), m.preloadFrameReaderCode()]);
-      })
+      .then(() => Promise.all([this.load(), import('./dialog-unit')]))
+      .then(([ds, m]) => m.warmUpDialogs(ds))
       .catch(() => undefined);
   }
 
