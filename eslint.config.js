@@ -114,12 +114,15 @@ export default tseslint.config(
   // Temporary: what the type-aware rules found in code being reworked now; its owners clear these
   // entries when their rework lands.
   {
-    files: ['src/app/**/*.ts'],
+    files: [
+      'src/app/platform/qr-decode.worker.ts',
+      'src/app/platform/qr-worker-reader.ts',
+      'src/app/schedule/schedule-lib/schedule-lib.component.ts',
+      'src/app/shared/dialogs/dialog.service.test.ts',
+      'src/app/shared/ticket-checkin-modal/ticket-checkin-modal.component.test.ts',
+    ],
     rules: {
       'local/disable-with-reason': 'off',
-      '@typescript-eslint/no-base-to-string': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/non-nullable-type-assertion-style': 'off',
       '@typescript-eslint/prefer-optional-chain': 'off',

@@ -548,7 +548,7 @@ describe('AdminPageService: checking a participant in', () => {
     expect(t.backend.sent).toEqual(sent);
     expect(shownCheckins(t)).toBe(shown);
     expect(t.reports.map((r, i) => `${t.headers[i]}: ${r}`)).toEqual(
-      reports.map((r) => expect.stringContaining(r)),
+      reports.map((r) => expect.stringContaining(r) as string),
     );
     expect(t.notices).toEqual(notices);
     expect(t.notices.join()).not.toMatch(/não realizado/);

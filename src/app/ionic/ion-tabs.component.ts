@@ -18,8 +18,8 @@ import { TAB_BAR } from './tab-bar-handle';
  * the first chunk. Same template, styles and queries.
  */
 @Component({
-  // Ionic's own element name: its tab bar and tab buttons look for it.
-  // eslint-disable-next-line @angular-eslint/component-selector
+  // Its tab bar and tab buttons look for this element by name.
+  // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's own element, not one of ours
   selector: 'ion-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonRouterOutlet],

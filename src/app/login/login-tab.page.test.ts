@@ -76,8 +76,8 @@ describe('LoginTabPage', () => {
     const t = setup(async () => undefined);
     await t.settle();
     type Field = HTMLElement & { value?: string | null };
-    const username = t.el.querySelector('ion-input[formcontrolname="username"]') as Field;
-    const password = t.el.querySelector('ion-input[formcontrolname="password"]') as Field;
+    const username = t.el.querySelector<Field>('ion-input[formcontrolname="username"]')!;
+    const password = t.el.querySelector<Field>('ion-input[formcontrolname="password"]')!;
     // As the field does when typed into: its value first, then the event.
     username.value = 'ana.ribeiro';
     username.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'ana.ribeiro' } }));
@@ -98,9 +98,9 @@ describe('LoginTabPage', () => {
   it('empty fields still send the request: the required marks only mark the form invalid', async () => {
     const t = setup(async () => Promise.reject(new AppError('Usuário ou senha inválidos.', 'refused')));
     await t.settle();
-    const button = t.el.querySelector('ion-button.login-button') as HTMLElement;
+    const button = t.el.querySelector<HTMLElement>('ion-button.login-button')!;
     expect(button.hasAttribute('disabled')).toBe(false);
-    (t.el.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
+    t.el.querySelector('form')!.dispatchEvent(new Event('submit'));
     await vi.waitFor(() => expect(t.utils.showToast).toHaveBeenCalledWith('Usuário ou senha inválidos.'));
     expect(t.us.login).toHaveBeenCalledWith({ username: null, password: null });
     expect(t.page.loginform.invalid).toBe(true);
@@ -128,8 +128,8 @@ describe('LoginTabPage', () => {
     const t = setup(async () => undefined);
     await t.settle();
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    (t.el.querySelector('ion-button.signup-button') as HTMLElement).click();
-    (t.el.querySelector('.recover a') as HTMLElement).click();
+    t.el.querySelector<HTMLElement>('ion-button.signup-button')!.click();
+    t.el.querySelector<HTMLElement>('.recover a')!.click();
     expect(open.mock.calls).toEqual([
       [environment.zvsignuppath, '_blank', 'noopener'],
       [environment.zvloginpagepath, '_blank', 'noopener'],

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { STORE_KEYS } from '../../../common/store-layout';
-import { FakeBackend, type FakeReply, type FakeRequest } from '../testing/fake-backend';
+import { FakeBackend, type FakeReply } from '../testing/fake-backend';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { ApiService, FETCH, pathSegment } from './api.service';
 import { AppError, errorMessage, MESSAGES } from './app-error';
@@ -83,7 +83,7 @@ describe('ApiService', () => {
     backend.routes['GET /h'] = () => json({ success: true });
     const headerOf = async (authorised: boolean) => {
       await firstValueFrom(api.get('/h', authorised));
-      return (backend.requests.at(-1) as FakeRequest).headers.get('Authorization');
+      return backend.requests.at(-1)!.headers.get('Authorization');
     };
     expect(await headerOf(true)).toBe('Zorvel tok = null');
     await store.set(TOKEN, 'abc');

@@ -52,6 +52,8 @@ export class StoredTicket {
       .filter((name): name is string => typeof name === 'string');
     this.orderid = orderid ?? orderproduct.orderid;
     this.orderproductid = orderproduct.orderproductid;
+    // Tickets are made for purchased products only; `?.` spares test fakes that have no purchase.
+    // eslint-disable-next-line @typescript-eslint/non-nullable-type-assertion-style -- `!` is refused after `?.`
     this.purchaseid = orderproduct.purchase?.purchaseid as Id;
     this.purchaseindex = purchaseindex;
     this.purchaseuserdata = purchaseuserdata;

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import { AlertController, ModalController, provideIonicAngular } from '@ionic/angular';
 import { Subject, of, throwError } from 'rxjs';
 import { MainButtonService } from '../shell/main-button/main-button.service';
@@ -88,7 +89,7 @@ function setup() {
 }
 
 describe('Tab3Page', () => {
-  let errors: ReturnType<typeof vi.spyOn>;
+  let errors: MockInstance<typeof console.error>;
   beforeEach(() => (errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)));
   afterEach(() => errors.mockRestore());
 
@@ -155,7 +156,7 @@ describe('Tab3Page', () => {
 
   it('a refresh that brings a new thumbnail or an ended sweepstake shows it on the card', async () => {
     const t = setup();
-    const background = () => (t.el.querySelector('.card-content') as HTMLElement).style.backgroundImage;
+    const background = () => t.el.querySelector<HTMLElement>('.card-content')!.style.backgroundImage;
     t.page.ionViewWillEnter();
     t.answer(0, [view(1, { thumbnail: '/a.png' })]);
     await t.settle();
@@ -183,7 +184,7 @@ describe('Tab3Page', () => {
     const s = view(1);
     t.answer(0, [s]);
     await t.settle();
-    (t.el.querySelector('app-sweepstake-card ion-card') as HTMLElement).click();
+    t.el.querySelector<HTMLElement>('app-sweepstake-card ion-card')!.click();
     // Not within the tap's own task: its paint comes first.
     expect(t.imc.create).not.toHaveBeenCalled();
     await t.settle();

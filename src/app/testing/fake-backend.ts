@@ -38,7 +38,7 @@ export class FakeBackend {
   }
 
   private async answer(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
-    const url = String(input);
+    const url = input instanceof Request ? input.url : String(input);
     const req: FakeRequest = {
       method: init.method ?? 'GET',
       url,

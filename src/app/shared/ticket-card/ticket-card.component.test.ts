@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import type { StoredTicket } from '../../services/stored-ticket';
+import type { StoredTicket, TicketData } from '../../services/stored-ticket';
 import { TicketCard, type TicketCardClick } from './ticket-card.component';
 
-function ticket(data: StoredTicket['ticketdata'], fullname: string, checkin = false): StoredTicket {
+/** `fullname` as the backend may send it: null where the record has none. */
+function ticket(data: StoredTicket['ticketdata'], fullname: string | null, checkin = false): StoredTicket {
   return { title: 'Passe', ticketdata: data, purchaseuserdata: { fullname, checkin } } as StoredTicket;
 }
 
@@ -45,7 +46,7 @@ describe('TicketCard', () => {
     ['a bare ampersand', 'Ana & Bia', 'Ana & Bia', 'Ana &amp; Bia'],
     ['none (null)', null, '', ''],
   ])('holder and subtitle as %s', async (_, given, text, html) => {
-    const { el } = await render(ticket({ ticketSubtitle: given as string }, given as string));
+    const { el } = await render(ticket({ ticketSubtitle: given } as TicketData, given));
     for (const sel of ['.ticket-subtitle', '.ticket-holder']) {
       const span = el.querySelector(sel)!;
       expect([span.textContent, span.innerHTML]).toEqual([text, html]);

@@ -22,11 +22,13 @@ function carousels(tickets: StoredTicket[]) {
   fixture.componentRef.setInput('title', 'Meus Ingressos');
   fixture.componentRef.setInput('tickets', tickets);
   fixture.detectChanges();
-  expect(fixture.nativeElement.querySelector('app-section-title')?.textContent).toBe('Meus Ingressos');
+  expect((fixture.nativeElement as HTMLElement).querySelector('app-section-title')?.textContent).toBe(
+    'Meus Ingressos',
+  );
   return fixture.debugElement
     .queryAll(By.directive(TicketSlides))
     .map((d) => [
-      d.nativeElement.className as string,
+      (d.nativeElement as HTMLElement).className,
       (d.componentInstance as TicketSlides).tickets().map((t) => t.purchaseuserdata.fullname),
     ]);
 }

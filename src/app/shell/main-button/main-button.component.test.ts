@@ -14,8 +14,8 @@ describe('MainButtonComponent', () => {
     const refresh = async () => {
       await fixture.whenStable();
       return {
-        wrapper: el.querySelector('.mbtn-wrapper') as HTMLElement,
-        button: el.querySelector('button') as HTMLButtonElement,
+        wrapper: el.querySelector<HTMLElement>('.mbtn-wrapper')!,
+        button: el.querySelector('button')!,
       };
     };
     return { fixture, mbtn, clicks, sub, refresh };

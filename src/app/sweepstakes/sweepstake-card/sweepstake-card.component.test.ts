@@ -25,7 +25,7 @@ async function render(inputs: CardInputs = {}) {
     fixture,
     el,
     ribbons: () => [...el.querySelectorAll('ribbon-tag')].map((r) => r.textContent?.trim()),
-    background: () => (el.querySelector('.card-content') as HTMLElement).style.backgroundImage,
+    background: () => el.querySelector<HTMLElement>('.card-content')!.style.backgroundImage,
   };
 }
 

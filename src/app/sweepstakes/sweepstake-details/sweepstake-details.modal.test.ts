@@ -82,7 +82,7 @@ describe('SweepstakeDetailsModal', () => {
           '<iframe src="javascript:zvPwned()"></iframe><p onclick="zvPwned()">p</p>',
       }),
     );
-    const html = el.querySelector('.description-text') as HTMLElement;
+    const html = el.querySelector<HTMLElement>('.description-text')!;
     expect(html.querySelector('script, iframe, [onerror], [onclick]')).toBeNull();
     expect(html.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^javascript:/i);
     expect(html.textContent).toContain('ok');
@@ -122,7 +122,7 @@ describe('SweepstakeDetailsModal', () => {
     const { el, mdc, tap } = await open(s);
     await tap('Participar do Sorteio');
     expect(mdc.dismiss).toHaveBeenLastCalledWith(s);
-    (el.querySelector('ion-header ion-button.close') as HTMLElement).click();
+    el.querySelector<HTMLElement>('ion-header ion-button.close')!.click();
     expect(mdc.dismiss).toHaveBeenLastCalledWith(null);
   });
 });
