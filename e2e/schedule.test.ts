@@ -179,12 +179,12 @@ test.describe('conference programme', () => {
       });
       expect(covered).toBe(true);
       expect(await dayTab(page, '28').isVisible()).toBe(false);
-      // A resize while loading changes nothing: the carousels keep the shared configuration.
+      // The carousels are set up with the phone's layout at once, and a resize while loading changes nothing.
       await page.setViewportSize({ width: 1280, height: 844 });
       await page.setViewportSize({ width: 390, height: 844 });
       await page.clock.runFor(50);
       expect(await loader(page).isVisible()).toBe(true);
-      expect((await readState(page)).perView).toEqual([2, 2, 2, 2]);
+      expect((await readState(page)).perView).toEqual([2, 1, 1, 1]);
       await page.clock.resume();
 
       await whenReady(page);

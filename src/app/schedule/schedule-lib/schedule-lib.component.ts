@@ -139,7 +139,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   readonly lunchIconUrl = LUNCH_ICON_URL;
   readonly clockIconUrl = CLOCK_ICON_URL;
   protected readonly loaderImageUrl = LOADER_IMAGE_URL;
-  /** Two stages side by side on each timeline (set by onResize). */
+  /** Two stages side by side on each timeline (from the window's width: on creation and by onResize). */
   protected readonly wideTimeline = signal(false);
 
   protected readonly stages = STAGES;
@@ -209,6 +209,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
 
   ngOnInit(): void {
     window.scrollTo(0, 0);
+    this.wideTimeline.set(this.layout().wide);
   }
 
   ngAfterContentInit(): void {
@@ -230,19 +231,9 @@ export class ScheduleLib implements OnInit, AfterContentInit {
    */
   onResize(): void {
     if (!this.slidersReady() || !this.stageSlider) return;
-    const narrow = window.innerWidth < WIDE_MIN_WIDTH || this.isMobile;
-    this.wideTimeline.set(!narrow);
-    if (narrow) {
-      this.stageSlider.configure({ spaceBetween: 60, slidesPerView: 2, centeredSlides: true });
-    } else {
-      this.stageSlider.configure({
-        spaceBetween: 60,
-        slidesPerView: 5,
-        normalizeSlideIndex: false,
-        allowTouchMove: false,
-      });
-    }
-    const record: SwiperOptions = { slidesPerView: narrow ? 1 : 2 };
+    const { wide, stage, day: record } = this.layout();
+    this.wideTimeline.set(wide);
+    this.stageSlider.configure(stage);
     clearTimeout(this.pendingTimer);
     this.pending.clear();
     const selected = this.daySliderOf(this.selectedTab());
@@ -252,6 +243,22 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     else if (this.revealed()) this.flushPending(selected);
     const round = ++this.round;
     this.pendingTimer = setTimeout(() => this.flushNext(round));
+  }
+
+  /** The records of the stage carousel and of the days for the window's width. */
+  private layout(): { wide: boolean; stage: SwiperOptions; day: SwiperOptions } {
+    const wide = window.innerWidth >= WIDE_MIN_WIDTH && !this.isMobile;
+    return wide
+      ? {
+          wide,
+          stage: { spaceBetween: 60, slidesPerView: 5, normalizeSlideIndex: false, allowTouchMove: false },
+          day: { slidesPerView: 2 },
+        }
+      : {
+          wide,
+          stage: { spaceBetween: 60, slidesPerView: 2, centeredSlides: true },
+          day: { slidesPerView: 1 },
+        };
   }
 
   /**
@@ -359,10 +366,13 @@ export class ScheduleLib implements OnInit, AfterContentInit {
       () =>
         (this.sliceTimer = setTimeout(() => {
           // The carousel's frame is laid out in the frame between its creation and its set-up.
+          // Set up with the window's layout already, so that its record later changes no card's width.
+          const layout = this.layout();
+          const record = part === 'controls' ? layout.stage : layout.day;
           const slider = this.createCarousel(part);
-          slider?.prepare();
+          slider?.prepare(record);
           this.afterFrame(() => {
-            slider?.configure();
+            slider?.configure(record);
             this.sliceTimer = setTimeout(() => this.buildNext());
           });
         })),
