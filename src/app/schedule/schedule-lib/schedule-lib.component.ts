@@ -92,7 +92,7 @@ function place<T extends ScheduleEntry | WorkshopEntry>(
  * Cards are drawn a few per task, the selected day's first, so that neither opening the tab nor picking
  * a day holds the page for long: a workshop card costs about as much as three small ones.
  */
-const SLICE_WEIGHT = 1;
+const SLICE_WEIGHT = 3;
 const LARGE_CARD_WEIGHT = 3;
 
 /** Numbers a freshly placed day's cards for drawing (stage by stage) and yields their weights in that order. */
