@@ -111,23 +111,6 @@ export default tseslint.config(
     files: ['src/store-early-read.js'],
     languageOptions: { globals: { window: 'readonly', indexedDB: 'readonly' } },
   },
-  // Temporary: what the type-aware rules found in code being reworked now; its owners clear these
-  // entries when their rework lands.
-  {
-    files: [
-      'src/app/platform/qr-decode.worker.ts',
-      'src/app/platform/qr-worker-reader.ts',
-      'src/app/schedule/schedule-lib/schedule-lib.component.ts',
-      'src/app/shared/dialogs/dialog.service.test.ts',
-      'src/app/shared/ticket-checkin-modal/ticket-checkin-modal.component.test.ts',
-    ],
-    rules: {
-      'local/disable-with-reason': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
-      '@typescript-eslint/non-nullable-type-assertion-style': 'off',
-      '@typescript-eslint/prefer-optional-chain': 'off',
-    },
-  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

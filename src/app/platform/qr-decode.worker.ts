@@ -38,7 +38,7 @@ async function decode(frame: ImageBitmap | VideoFrame): Promise<string | null> {
     'displayWidth' in frame
       ? decodeSize(frame.displayWidth, frame.displayHeight)
       : { width: frame.width, height: frame.height };
-  if (!canvas || canvas.width !== width || canvas.height !== height) {
+  if (canvas?.width !== width || canvas.height !== height) {
     canvas = new OffscreenCanvas(width, height);
     context = canvas.getContext('2d', { willReadFrequently: true });
     if (context) context.imageSmoothingQuality = 'medium';

@@ -86,7 +86,7 @@ export class WorkerFrameReader implements FrameReader {
   /** The video's camera track once the worker reads its frames itself, else undefined. */
   private streamedTrack(video: HTMLVideoElement): MediaStreamTrack | undefined {
     const track = (video.srcObject as MediaStream | null)?.getVideoTracks?.()[0];
-    if (!this.Processor || !track || track.readyState !== 'live' || track === this.unstreamable) return;
+    if (!this.Processor || track?.readyState !== 'live' || track === this.unstreamable) return;
     if (track === this.streamed) return track;
     try {
       // One frame kept: the worker always gets the newest, the camera never waits on it.

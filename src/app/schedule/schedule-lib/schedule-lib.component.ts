@@ -113,7 +113,7 @@ const DAY_SLIDER: SwiperOptions = { autoHeight: false };
 /** The programme per day and stage on sliding timelines. */
 @Component({
   // The element name the tab has always used.
-  // eslint-disable-next-line @angular-eslint/component-selector
+  // eslint-disable-next-line @angular-eslint/component-selector -- journeys and the bench find the tab by it
   selector: 'vek-schedule-lib',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TimelineCardSm, TimelineCardLg],

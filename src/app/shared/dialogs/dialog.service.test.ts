@@ -241,7 +241,7 @@ describe('dialog transitions', () => {
     expect(root.getEasing()).toBe(easing);
     const [backdropAnim, wrapperAnim] = root.childAnimations;
     expect(backdropAnim!.elements).toEqual([el.shadowRoot!.querySelector('ion-backdrop')]);
-    expect(backdropAnim!.getKeyframes().map((k) => k['opacity'])).toEqual(backdrop);
+    expect(backdropAnim!.getKeyframes().map((k) => k['opacity'] as number)).toEqual(backdrop);
     const wrapper = el.shadowRoot!.querySelector(kind === 'popover' ? '.popover-content' : '.modal-wrapper');
     expect(wrapperAnim!.elements).toEqual([wrapper]);
     // The enter transitions mark the host before they start and leave the mark on.

@@ -31,7 +31,7 @@ function ticketOf(
       },
     ],
   };
-  const ticket = new StoredTicket(order.orderproducts[0]!, user as PurchaseUser, 0);
+  const ticket = new StoredTicket(order.orderproducts[0]!, user!, 0);
   return { ticket, order };
 }
 
