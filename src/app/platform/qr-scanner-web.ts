@@ -99,6 +99,7 @@ export class WebQrScanner implements QrScannerBackend {
   async scan(): Promise<string> {
     const reader = await (this.reader ?? Promise.reject(new Error('A câmera não foi preparada.')));
     this.cancelPending();
+    if (this.video) reader.watch?.(this.video);
     return new Promise<string>((resolve, reject) => {
       const pending = { resolve, reject };
       this.pending = pending;

@@ -61,6 +61,11 @@ export class WorkerFrameReader implements FrameReader {
     });
   }
 
+  /** The worker takes the camera's frames from now on: its first read has the newest one waiting. */
+  watch(video: HTMLVideoElement): void {
+    this.streamedTrack(video);
+  }
+
   async read(video: HTMLVideoElement): Promise<string | null> {
     const track = this.streamedTrack(video);
     if (track) {
