@@ -4,8 +4,8 @@ import { centralText } from './qr-read';
 export interface FrameReader {
   /** The text of the code nearest the picture's centre, or null when none is read. */
   read(video: HTMLVideoElement): Promise<string | null>;
-  /** Called as scanning starts, before the picture is there: a reader may get ready for its first read. */
-  watch?(video: HTMLVideoElement): void;
+  /** Called as the camera's picture starts: a reader may get ready for its first read. */
+  watch?(stream: MediaStream): void;
 }
 
 interface DetectedBarcodeLike {

@@ -88,6 +88,11 @@ export class WebQrScanner implements QrScannerBackend {
       this.video = video;
     }
     this.video.srcObject = stream;
+    // A reader that takes the camera's frames itself starts now: its first read finds one waiting.
+    void this.reader?.then(
+      (reader) => reader.watch?.(stream),
+      () => undefined,
+    );
     // The page's own backgrounds would cover a layer that lies under it.
     const html = document.documentElement;
     this.savedBackgrounds ??= [html.style.background, document.body.style.background];
@@ -99,7 +104,6 @@ export class WebQrScanner implements QrScannerBackend {
   async scan(): Promise<string> {
     const reader = await (this.reader ?? Promise.reject(new Error('A câmera não foi preparada.')));
     this.cancelPending();
-    if (this.video) reader.watch?.(this.video);
     return new Promise<string>((resolve, reject) => {
       const pending = { resolve, reject };
       this.pending = pending;

@@ -62,12 +62,12 @@ export class WorkerFrameReader implements FrameReader {
   }
 
   /** The worker takes the camera's frames from now on: its first read has the newest one waiting. */
-  watch(video: HTMLVideoElement): void {
-    this.streamedTrack(video);
+  watch(stream: MediaStream): void {
+    this.streamedTrack(stream);
   }
 
   async read(video: HTMLVideoElement): Promise<string | null> {
-    const track = this.streamedTrack(video);
+    const track = this.streamedTrack(video.srcObject as MediaStream | null);
     if (track) {
       const reply = await this.ask({ kind: 'next', id: ++this.nextId });
       if (reply.error !== undefined && this.streamed === track) {
@@ -88,9 +88,9 @@ export class WorkerFrameReader implements FrameReader {
     return (await this.ask({ kind: 'bitmap', id: ++this.nextId, frame }, [frame])).text;
   }
 
-  /** The video's camera track once the worker reads its frames itself, else undefined. */
-  private streamedTrack(video: HTMLVideoElement): MediaStreamTrack | undefined {
-    const track = (video.srcObject as MediaStream | null)?.getVideoTracks?.()[0];
+  /** The stream's camera track once the worker reads its frames itself, else undefined. */
+  private streamedTrack(stream: MediaStream | null): MediaStreamTrack | undefined {
+    const track = stream?.getVideoTracks?.()[0];
     if (!this.Processor || track?.readyState !== 'live' || track === this.unstreamable) return;
     if (track === this.streamed) return track;
     try {
