@@ -201,15 +201,17 @@ describe('DialogService', () => {
     await expect(firstValueFrom(ds.openTicketCheckinModal())).rejects.toThrow();
   });
 
-  it('closes the top-most dialog of one kind only, and an absent one quietly', async () => {
+  it('closes the top-most dialog of one kind only, after the paint of the tap, and an absent one quietly', async () => {
     const { ds, mdc, ppc } = setUp();
     ppc.dismiss.mockRejectedValueOnce(new Error('overlay does not exist'));
     ds.dismissPopup();
-    expect(ppc.dismiss).toHaveBeenCalledExactlyOnceWith();
+    // Not within the tap's own task: its paint comes first.
+    expect(ppc.dismiss).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(ppc.dismiss).toHaveBeenCalledExactlyOnceWith());
     expect(mdc.dismiss).not.toHaveBeenCalled();
     ds.dismissModal();
-    expect(mdc.dismiss).toHaveBeenCalledExactlyOnceWith();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(mdc.dismiss).toHaveBeenCalledExactlyOnceWith());
+    expect(ppc.dismiss).toHaveBeenCalledOnce();
   });
 });
 

@@ -219,13 +219,16 @@ export class DialogService {
     );
   }
 
-  /** Closes the top-most popover, if any, without a result. */
+  /**
+   * Closes the top-most popover, if any, without a result. As with opening, after the paint of the tap
+   * that asked: closing starts the dialog's own clean-up (the camera, the page behind), a long task.
+   */
   dismissPopup(): void {
-    this.ppc.dismiss().catch(() => undefined);
+    void afterNextPaint().then(() => this.ppc.dismiss().catch(() => undefined));
   }
 
-  /** Closes the top-most modal dialog, if any, without a result. */
+  /** Closes the top-most modal dialog, if any, without a result, after the paint of the tap. */
   dismissModal(): void {
-    this.mdc.dismiss().catch(() => undefined);
+    void afterNextPaint().then(() => this.mdc.dismiss().catch(() => undefined));
   }
 }
