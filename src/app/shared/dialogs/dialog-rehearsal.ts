@@ -23,22 +23,16 @@ interface Ready {
 export class DialogRehearsal {
   private ref?: ComponentRef<unknown>;
   private stage?: HTMLElement;
+  private cancelled = false;
 
   constructor(
     private readonly appRef: ApplicationRef,
     private readonly environmentInjector: EnvironmentInjector,
   ) {}
 
-  /**
-   * `standIns` replace, for this copy only, what the component would start on its own (the camera,
-   * say); `props` are set as a dialog sets them.
-   */
-  async run(
-    component: Type<unknown>,
-    cssClass: string,
-    standIns: Provider[] = [],
-    props: Record<string, unknown> = {},
-  ): Promise<void> {
+  /** `standIns` replace, for this copy only, what the component would start on its own (the camera, say). */
+  async run(component: Type<unknown>, cssClass: string, standIns: Provider[] = []): Promise<void> {
+    if (this.cancelled) return;
     const stage = document.createElement('div');
     stage.setAttribute('aria-hidden', 'true');
     stage.setAttribute('inert', '');
@@ -57,7 +51,6 @@ export class DialogRehearsal {
     });
     this.ref = ref;
     this.stage = stage;
-    Object.assign(ref.instance as object, props);
     const host = ref.location.nativeElement as HTMLElement;
     host.classList.add('ion-page', cssClass);
     stage.append(host);
@@ -67,12 +60,12 @@ export class DialogRehearsal {
 
     try {
       await afterNextPaint();
-      if (this.ref !== ref) return;
+      if (this.ref !== ref || this.cancelled) return;
       const ionic = [...host.querySelectorAll<Element & Ready>('*')].flatMap((el) =>
         el.componentOnReady ? [el.componentOnReady().catch(() => undefined)] : [],
       );
       await Promise.all(ionic);
-      if (this.ref !== ref) return;
+      if (this.ref !== ref || this.cancelled) return;
       // The Ionic elements have rendered: lay it all out once, and decode its pictures.
       void host.getBoundingClientRect();
       const images = [...host.querySelectorAll('img')];
@@ -83,6 +76,11 @@ export class DialogRehearsal {
     } finally {
       if (this.ref === ref) this.end();
     }
+  }
+
+  /** No more steps, nor rehearsals: the copy, if up, is taken down at its next step or by `end()`. */
+  cancel(): void {
+    this.cancelled = true;
   }
 
   /** Takes the copy down, if one is up. */

@@ -23,10 +23,12 @@ export function dialogProviders(checkin?: Type<unknown>): Provider[] {
 /**
  * Does ahead, at an idle moment, what a dialog's first opening would do that later ones do not: the
  * add-order dialog built once out of sight, the close glyph's font looked up, the Ionic elements'
- * style sheets added, the camera's frame reader code fetched.
+ * style sheets added, the camera's frame reader code fetched. Stops once a dialog is asked for.
  */
 export async function warmUpDialogs(ds: DialogService): Promise<void> {
   await ds.rehearse();
+  // A dialog is being built: the rest would compete with it (what it skips, first use does).
+  if (ds.askedFor) return;
   warmUpCloseGlyph();
   await Promise.all([warmUpDialogStyles(), preloadFrameReaderCode()]);
 }

@@ -186,8 +186,8 @@ describe('DialogService', () => {
       return s.dialog;
     });
     void firstValueFrom(s.ds.openTicketReaderModal());
-    expect(copies()).toHaveLength(0);
     await rehearsed;
+    expect(copies()).toHaveLength(0);
     await vi.waitFor(() => expect(s.mdc.create).toHaveBeenCalledOnce());
     expect(copiesAtCreation).toBe(0);
     // Once a dialog has been asked for, the real ones have been built: no rehearsal any more.

@@ -95,6 +95,11 @@ export class DialogService {
   /** Set by the first dialog asked for: from then on the real ones have been built. */
   private opened = false;
 
+  /** Whether a dialog has been asked for: warming up after that would only slow it down. */
+  get askedFor(): boolean {
+    return this.opened;
+  }
+
   /**
    * Builds the add-order dialog once out of sight, so that its first opening costs what a later one
    * does. Does nothing once a dialog has been asked for; a dialog asked for meanwhile takes it down.
@@ -203,8 +208,12 @@ export class DialogService {
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
     this.opened = true;
-    this.rehearsal.end();
-    return from(afterNextPaint().then(create)).pipe(
+    this.rehearsal.cancel();
+    const built = afterNextPaint().then(() => {
+      this.rehearsal.end();
+      return create();
+    });
+    return from(built).pipe(
       take(1),
       switchMap((dialog) => {
         // Listen before anything can close it: the event is not replayed to late listeners.
