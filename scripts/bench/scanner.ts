@@ -51,6 +51,9 @@ async function openDialog(browser: Browser, base: string, cpuRate: number) {
     initScript: PROBE,
     ready: ['app-home-tab ion-content', 'app-main-button .mbtn-wrapper.mbtn-default'],
   });
+  // Playwright puts its own helper script into the page on the first waitForFunction; done here, before
+  // the trace, its 40–100 ms task (at 4×) is not counted as the app's.
+  await page.waitForFunction(() => true);
   const stop = await startTaskTrace(cdp);
   await page.locator('app-main-button .btn-zorvel').tap();
   return { context, page, stop };
