@@ -97,9 +97,9 @@ describe('TicketCheckinModal', () => {
   it.each([
     ['checked in', { fullname: 'Ana', email: '', document: '', checkin: true }, true],
     ['not checked in', { fullname: 'Ana', email: '', document: '', checkin: false }, false],
-    ['without participant entry', undefined, false],
+    ['with no check-in field', { fullname: 'Ana', email: '', document: '' }, false],
   ])('a participant %s: slider or "Ingresso validado!"', async (_, user, done) => {
-    const t = await open(DATA, user as PurchaseUser | undefined);
+    const t = await open(DATA, user);
     expect(t.el.querySelector('.checkin-done')?.textContent?.trim() ?? null).toBe(
       done ? 'Ingresso validado!' : null,
     );
