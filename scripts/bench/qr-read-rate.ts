@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { centralText, cornersCentre, QR_READER_OPTIONS } from '../../src/app/platform/qr-read';
+import { decodedText, QR_READER_OPTIONS } from '../../src/app/platform/qr-read';
 import { emptyFrame, hardFrames, HEIGHT, rgba, WIDTH, type GreyFrame } from './qr-frames';
 
 export const SAMPLE_TEXT = '5b3a8e1f0c2d4e6f7a8b9c0d1e';
@@ -18,14 +18,7 @@ export async function readQr(data: Uint8ClampedArray, width: number, height: num
   await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
   const image = { data, width, height, colorSpace: 'srgb' } as ImageData;
   const results = await readBarcodes(image, QR_READER_OPTIONS);
-  return centralText(
-    results.filter((r) => r.isValid),
-    (r) => r.text,
-    (r) =>
-      cornersCentre([r.position.topLeft, r.position.topRight, r.position.bottomRight, r.position.bottomLeft]),
-    width,
-    height,
-  );
+  return decodedText(results, width, height);
 }
 
 export function readFrame(frame: GreyFrame): Promise<string | null> {

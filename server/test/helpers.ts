@@ -106,7 +106,8 @@ export async function startTestServer(
   return server;
 }
 
-export async function call(base: string, method: string, path: string, init: CallInit = {}): Promise<Reply> {
+/** The headers and body a test request carries, for fetch and inject() alike. */
+function requestOf(init: CallInit): { headers: Record<string, string>; body: string | undefined } {
   const headers: Record<string, string> = { ...init.headers };
   if (init.token !== undefined) headers['Authorization'] = 'Zorvel tok = ' + init.token;
   let body: string | undefined = init.rawBody;
@@ -114,6 +115,11 @@ export async function call(base: string, method: string, path: string, init: Cal
     body = JSON.stringify(init.body);
     headers['Content-Type'] = 'application/json';
   }
+  return { headers, body };
+}
+
+export async function call(base: string, method: string, path: string, init: CallInit = {}): Promise<Reply> {
+  const { headers, body } = requestOf(init);
   const res = await fetch(base + path, { method, headers, body });
   const text = await res.text();
   return { status: res.status, body: JSON.parse(text) as Envelope, headers: res.headers };
@@ -126,13 +132,7 @@ async function injected(
   path: string,
   init: CallInit = {},
 ): Promise<Reply> {
-  const headers: Record<string, string> = { ...init.headers };
-  if (init.token !== undefined) headers['Authorization'] = 'Zorvel tok = ' + init.token;
-  let body: string | undefined = init.rawBody;
-  if (init.body !== undefined) {
-    body = JSON.stringify(init.body);
-    headers['Content-Type'] = 'application/json';
-  }
+  const { headers, body } = requestOf(init);
   // A text body goes as fetch sends it.
   if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
     headers['Content-Type'] = 'text/plain;charset=UTF-8';

@@ -3,7 +3,7 @@
 // whatever a frame costs.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm';
-import { centralText, cornersCentre, decodeSize, QR_READER_OPTIONS } from './qr-read';
+import { decodedText, decodeSize, QR_READER_OPTIONS } from './qr-read';
 import type { DecoderReply, DecoderRequest } from './qr-decoder-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -48,14 +48,7 @@ async function decode(frame: ImageBitmap | VideoFrame): Promise<string | null> {
   // Let the camera reuse the frame's memory while the decoder works.
   frame.close();
   const results = await readBarcodes(context.getImageData(0, 0, width, height), QR_READER_OPTIONS);
-  return centralText(
-    results.filter((r) => r.isValid),
-    (r) => r.text,
-    (r) =>
-      cornersCentre([r.position.topLeft, r.position.topRight, r.position.bottomRight, r.position.bottomLeft]),
-    width,
-    height,
-  );
+  return decodedText(results, width, height);
 }
 
 scope.onmessage = async ({ data }: MessageEvent<DecoderRequest>) => {

@@ -61,3 +61,22 @@ export function cornersCentre(corners: readonly Point[]): Point {
     y: corners.reduce((sum, p) => sum + p.y, 0) / n,
   };
 }
+
+/** What the WebAssembly decoder reports of one code. */
+export interface DecodedCode {
+  isValid: boolean;
+  text: string;
+  position: { topLeft: Point; topRight: Point; bottomRight: Point; bottomLeft: Point };
+}
+
+/** Of the decoder's results for one frame, the text of the valid code nearest its centre. */
+export function decodedText(results: readonly DecodedCode[], width: number, height: number): string | null {
+  return centralText(
+    results.filter((r) => r.isValid),
+    (r) => r.text,
+    (r) =>
+      cornersCentre([r.position.topLeft, r.position.topRight, r.position.bottomRight, r.position.bottomLeft]),
+    width,
+    height,
+  );
+}
