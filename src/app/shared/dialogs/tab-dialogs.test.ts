@@ -12,7 +12,11 @@ describe('TabDialogs', () => {
 
   it('loads the dialogs once the first page is done and the app is idle, with no dialog asked for', async () => {
     const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    // Only the dialogs' own wait (at most 250 ms) is held; idle waits left over from other tests in
+    // this environment (a slow machine lets them arrive now) run as the browser would run them.
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout: number }) =>
+      options?.timeout === 250 ? idle.push(run) : setTimeout(run),
+    );
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: '', component: Blank }]),
