@@ -17,7 +17,7 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { message?: string; url?: string } };
+  args?: { name?: string; data?: { message?: string; url?: string } } & Record<string, unknown>;
 }
 
 export interface Tasks {
@@ -25,6 +25,8 @@ export interface Tasks {
   workers: Task[];
   marks: { name: string; at: number }[];
   requests: { url: string; at: number }[];
+  /** Every event recorded, for a closer look at a task. */
+  events: TraceEvent[];
 }
 
 /**
@@ -86,7 +88,7 @@ export function tasksOf(events: TraceEvent[]): Tasks {
     if (e.name === 'ResourceSendRequest' && e.args?.data?.url)
       requests.push({ url: e.args.data.url, at: e.ts / 1000 });
   }
-  return { main, workers, marks, requests };
+  return { main, workers, marks, requests, events };
 }
 
 /** The longest task of a list and how many passed a limit. */
