@@ -8,6 +8,9 @@ import { UtilsService } from '../shared/utils.service';
 import { MainButtonService } from '../shell/main-button/main-button.service';
 import { LoginTabPage } from './login-tab.page';
 
+/** The form is kept while the loader shows, hidden: nothing of it shows nor is read out. */
+const formShown = (el: HTMLElement) => el.querySelector('form')?.closest('[hidden]') === null;
+
 function setup(login: (credentials: unknown) => Promise<unknown>, navigated = true) {
   const us = { login: vi.fn(login) };
   const utils = { showToast: vi.fn() };
@@ -31,8 +34,8 @@ function setup(login: (credentials: unknown) => Promise<unknown>, navigated = tr
     utils,
     router,
     settle: () => fixture.whenStable(),
-    showsForm: () => el.querySelector('form') !== null && el.querySelector('app-obtrusive-loader') === null,
-    showsLoader: () => el.querySelector('app-obtrusive-loader') !== null && el.querySelector('form') === null,
+    showsForm: () => formShown(el) && el.querySelector('app-obtrusive-loader') === null,
+    showsLoader: () => el.querySelector('app-obtrusive-loader') !== null && !formShown(el),
   };
 }
 
@@ -56,9 +59,13 @@ describe('LoginTabPage', () => {
     expect(t.showsForm()).toBe(true);
     t.page.loginform.setValue({ username: 'ana.ribeiro', password: 'zorvel2019' });
     const done = t.page.submitLogin();
-    await t.settle();
-    expect(t.showsLoader()).toBe(true);
+    // Sent at once; the loader follows the tap's own paint. A second submit meanwhile sends nothing.
     expect(t.us.login).toHaveBeenCalledWith({ username: 'ana.ribeiro', password: 'zorvel2019' });
+    void t.page.submitLogin();
+    await t.settle();
+    await vi.waitFor(() => expect(t.showsLoader()).toBe(true));
+    void t.page.submitLogin();
+    expect(t.us.login).toHaveBeenCalledTimes(1);
     finish();
     await done;
     expect(t.router.navigateByUrl).toHaveBeenCalledWith('tabs/tab3');

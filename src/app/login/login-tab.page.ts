@@ -20,12 +20,14 @@ import { environment } from '../../environments/environment';
 import { IonInputValue } from '../ionic/ion-input-value.directive';
 import { errorMessage } from '../services/app-error';
 import { preloadImage } from '../services/image-preload';
+import { afterNextPaint } from '../services/when-idle';
 import { UserService } from '../services/user.service';
 import { IonInputElement } from '../ionic/ion-input-element.component';
 import { HidesMainButton } from '../shared/hide-main-button';
 import { ObtrusiveLoader } from '../shared/obtrusive-loader/obtrusive-loader.component';
 import { PageTitle } from '../shared/page-title/page-title.component';
 import { UtilsService } from '../shared/utils.service';
+import { loadLoginPathAhead } from './login-path-ahead';
 
 const LOADING_IMAGE = '/assets/img/zorvel-loading.gif';
 
@@ -57,6 +59,8 @@ export class LoginTabPage extends HidesMainButton {
   private readonly injector = inject(Injector);
 
   readonly loading = signal(false);
+  /** From the tap to the answer: a second tap, or Enter, before the loader shows is not a second login. */
+  private submitting = false;
 
   /** Required marks only set the validity classes: the request goes out whatever was typed. */
   readonly loginform = new FormGroup({
@@ -71,6 +75,7 @@ export class LoginTabPage extends HidesMainButton {
     super();
     // Warm the image cache so the loader shows at once when the login starts.
     preloadImage(LOADING_IMAGE);
+    loadLoginPathAhead();
   }
 
   override ionViewWillEnter(): void {
@@ -80,18 +85,28 @@ export class LoginTabPage extends HidesMainButton {
   }
 
   async submitLogin(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    // Sent at once; the loader takes the form's place after the tap's own paint (the pressed button),
+    // so the tap shows without waiting for the page to change.
+    const login = this.us.login(this.loginform.getRawValue()).then(
+      () => null,
+      (err: unknown) => ({ err }),
+    );
+    await afterNextPaint();
     this.loading.set(true);
-    try {
-      await this.us.login(this.loginform.getRawValue());
-    } catch (err) {
-      this.utils.showToast(errorMessage(err));
+    const failed = await login;
+    if (failed) {
+      this.utils.showToast(errorMessage(failed.err));
       this.loading.set(false);
+      this.submitting = false;
       this.focusPassword();
       return;
     }
     // If the sweepstakes tab turns the user back here, this page is not entered again: show the form.
     const shown = await this.router.navigateByUrl('tabs/tab3').catch(() => false);
     if (!shown) this.loading.set(false);
+    this.submitting = false;
   }
 
   /** The form is back in place of the loader, which had taken the focus's place: the password to retype. */

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
-import { type CanActivateFn, Router } from '@angular/router';
+import { Router, type UrlTree } from '@angular/router';
 import { type AppError, MESSAGES } from '../services/app-error';
 import { sessionRefused, UserService } from '../services/user.service';
 import { UtilsService } from '../shared/utils.service';
 
 /** The sweepstakes tab opens only while the backend accepts the stored token. */
-export const Tab3Guard: CanActivateFn = async () => {
+export const Tab3Guard = async (): Promise<boolean | UrlTree> => {
   const us = inject(UserService);
   const router = inject(Router);
   const utils = inject(UtilsService);

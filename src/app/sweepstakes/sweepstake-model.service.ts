@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { map, type Observable } from 'rxjs';
+import { defer, map, type Observable } from 'rxjs';
 import { backendAddress } from '../services/backend-address';
 import { isRecord } from '../services/is-record';
 import { endDateAndHour } from './end-date';
@@ -10,10 +10,43 @@ import type { Participant, SubscriptionRecord, SweepstakeRecord, SweepstakeView 
 @Injectable()
 export class SweepstakeModelService {
   private readonly sts = inject(SweepstakeApiService);
+  /** The next entry's list, asked for before the entry (see `fetchAhead`). */
+  private ahead?: { list: Observable<SweepstakeView[]>; drop: () => void };
 
   /** Fetches anew on every call; the backend's order is kept. */
   getSweepstake(): Observable<SweepstakeView[]> {
     return this.sts.getSweepstake().pipe(map((records) => records.map((r) => this.buildSubscription(r))));
+  }
+
+  /**
+   * Starts the list of the tab's next entry now, while the entry is still being decided (the login
+   * checked); the entry takes it with `entryList`. Yields what drops it, request and all, should the
+   * entry not happen.
+   */
+  fetchAhead(): () => void {
+    this.ahead?.drop();
+    let request: { unsubscribe(): void } | undefined;
+    const arrived = new Promise<SweepstakeView[]>((done, fail) => {
+      request = this.getSweepstake().subscribe({ next: done, error: fail });
+    });
+    // A failure nobody takes (a dropped list) is not an unhandled one.
+    arrived.catch(() => undefined);
+    const ahead = {
+      list: defer(() => arrived),
+      drop: () => {
+        request?.unsubscribe();
+        if (this.ahead === ahead) this.ahead = undefined;
+      },
+    };
+    this.ahead = ahead;
+    return ahead.drop;
+  }
+
+  /** The list for an entry into the tab: the one asked for ahead of it, or a fetch of its own. */
+  entryList(): Observable<SweepstakeView[]> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead?.list ?? this.getSweepstake();
   }
 
   buildSubscription(record: SweepstakeRecord): SweepstakeView {

@@ -1,9 +1,21 @@
-import type { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import type { CanActivateFn, Routes } from '@angular/router';
 import { Tab3Guard } from '../login/tab3.guard';
 import { SweepstakeModelService } from './sweepstake-model.service';
 import { Tab3Page } from './tab3.page';
 
+/**
+ * The guard, with the entry's list asked for alongside its profile request rather than after it (one
+ * round trip less before the cards); a refused entry drops the list.
+ */
+const guardWithList: CanActivateFn = async () => {
+  const drop = inject(SweepstakeModelService).fetchAhead();
+  const allowed = await Tab3Guard();
+  if (allowed !== true) drop();
+  return allowed;
+};
+
 /** The sweepstakes tab's unit: its model service lives as long as the unit. */
 export const Tab3PageModule: Routes = [
-  { path: '', component: Tab3Page, canActivate: [Tab3Guard], providers: [SweepstakeModelService] },
+  { path: '', component: Tab3Page, canActivate: [guardWithList], providers: [SweepstakeModelService] },
 ];

@@ -35,6 +35,7 @@ function setup() {
       log.push('fetch');
       return s.asObservable();
     }),
+    entryList: vi.fn(() => svc.getSweepstake()),
   };
   const swts = { joinSweepstake: vi.fn((_id: number | string) => of([])) };
   let dismissWith: (data: unknown) => void = () => undefined;

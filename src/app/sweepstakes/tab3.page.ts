@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { catchError, EMPTY, finalize, Subject, switchMap, take, tap } from 'rxjs';
+import { catchError, EMPTY, finalize, type Observable, Subject, switchMap, take, tap } from 'rxjs';
 import { errorMessage } from '../services/app-error';
 import { afterNextPaint } from '../services/when-idle';
 import { HidesMainButton } from '../shared/hide-main-button';
@@ -56,15 +56,15 @@ export class Tab3Page extends HidesMainButton {
   /** A join on its way: the loader stands in for the list, so that nothing can be joined twice. */
   readonly joining = signal(false);
 
-  private readonly fetches = new Subject<void>();
+  private readonly fetches = new Subject<Observable<SweepstakeView[]>>();
 
   constructor() {
     super();
     // A newer fetch supersedes an older one still under way, so a slow answer never overwrites a newer list.
     this.fetches
       .pipe(
-        switchMap(() =>
-          this.svc.getSweepstake().pipe(
+        switchMap((list) =>
+          list.pipe(
             take(1),
             tap({ complete: () => this.loading.set(false) }),
             catchError((err: unknown) => {
@@ -81,7 +81,7 @@ export class Tab3Page extends HidesMainButton {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.fetchSweepstakes();
+    this.fetches.next(this.svc.entryList());
   }
 
   changeSubscriptionFilter(filter: string): void {
@@ -157,6 +157,6 @@ export class Tab3Page extends HidesMainButton {
   }
 
   private fetchSweepstakes(): void {
-    this.fetches.next();
+    this.fetches.next(this.svc.getSweepstake());
   }
 }
