@@ -8,13 +8,20 @@ import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from '../browser/phone';
 import { FULLY_PAINTED, installSight, type SightWindow } from '../browser/sight';
 import { seedContext } from '../browser/store-seed';
+import { writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession } from 'playwright-core';
 import { median } from './numbers';
+import { argValue } from './options';
 import { note, report } from './report';
 import type { Order } from './seed';
 
+const cdpOf = new WeakMap<Page, CDPSession>();
+
 const AFTER_FIRST_CARD_MS = 300;
 const BETWEEN_MS = 600;
-const OPENINGS = 3;
+const OPENINGS = 4;
 
 interface TapWindow extends SightWindow {
   __zvDowns: number[];
@@ -42,18 +49,25 @@ const PROBE = () => {
 };
 
 /**
- * Starts watching, on every frame, for the element of `selector` (searched through shadow roots) to be
- * seen; then taps `tap` and yields the tap-to-seen time and the interaction's next paint.
+ * Starts watching, on every frame, for the element of `selector` (searched through shadow roots too if
+ * `deep`) to be seen; then taps `tap` and yields the tap-to-seen time and the interaction's next paint.
  */
-async function timedTap(page: Page, tap: () => Promise<void>, selector: string, { timeout = 20_000 } = {}) {
+async function timedTap(
+  page: Page,
+  tap: () => Promise<void>,
+  selector: string,
+  { timeout = 20_000, deep = false } = {},
+) {
   await installSight(page);
   await page.evaluate(
-    ([sel, limit, opacity]) => {
+    ([sel, limit, opacity, deep]) => {
       const w = window as unknown as TapWindow;
-      // Every match, through shadow roots: a page that is leaving may still hold one.
+      // Every match (a page that is leaving may still hold one); through shadow roots only where the
+      // target lies in one: the walk of every element costs the page several ms a frame at CPU 4×,
+      // in the very frames being timed.
       const findAll = (root: Document | ShadowRoot, out: Element[] = []) => {
         out.push(...root.querySelectorAll(sel));
-        for (const el of root.querySelectorAll('*')) if (el.shadowRoot) findAll(el.shadowRoot, out);
+        if (deep) for (const el of root.querySelectorAll('*')) if (el.shadowRoot) findAll(el.shadowRoot, out);
         return out;
       };
       const downs = w.__zvDowns.length;
@@ -71,7 +85,7 @@ async function timedTap(page: Page, tap: () => Promise<void>, selector: string, 
         requestAnimationFrame(check);
       });
     },
-    [selector, timeout, FULLY_PAINTED] as const,
+    [selector, timeout, FULLY_PAINTED, deep] as const,
   );
   await tap().catch((err: Error) => {
     throw new Error(`toque para ${selector}: ${err.message.split('\n')[0]}`);
@@ -99,6 +113,7 @@ async function phonePage(
   const page = await context.newPage();
   await page.addInitScript(PROBE);
   const cdp = await context.newCDPSession(page);
+  cdpOf.set(page, cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -131,7 +146,9 @@ async function openings(
     close,
     closed,
     after = AFTER_FIRST_CARD_MS,
+    name,
   }: {
+    name: string;
     ready: string;
     open: () => Promise<void>;
     target: string;
@@ -144,7 +161,7 @@ async function openings(
   await page.waitForTimeout(after);
   const out = [];
   for (let i = 0; i < OPENINGS; i++) {
-    out.push(await timedTap(page, open, target));
+    out.push(await traced(page, `${name}-${i + 1}`, () => timedTap(page, open, target)));
     await close().catch((err: Error) => {
       throw new Error(`fechar ${closed}: ${err.message.split('\n')[0]}`);
     });
@@ -152,6 +169,44 @@ async function openings(
     await page.waitForTimeout(BETWEEN_MS);
   }
   return out;
+}
+
+/**
+ * --interaction-trace=DIR: each dialog opening's DevTools trace written to DIR (for a look at what a
+ * first opening does that later ones do not); the tracing slows the page, so its figures are not kept.
+ */
+const TRACE_DIR = argValue('interaction-trace');
+const TRACE_CATEGORIES = [
+  '__metadata',
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'loading',
+  'v8',
+];
+let traces = 0;
+
+async function traced<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  const cdp = cdpOf.get(page);
+  if (!TRACE_DIR || !cdp) return work();
+  const events: object[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+  });
+  try {
+    return await work();
+  } finally {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    writeFileSync(join(TRACE_DIR, `${++traces}-${name}.json`), JSON.stringify({ traceEvents: events }));
+  }
 }
 
 const MAIN_BUTTON = 'app-main-button .btn-zorvel';
@@ -189,6 +244,7 @@ async function ourRun(
     try {
       await page.goto(base + '/tabs/home-tab');
       r.addOrder = await openings(page, {
+        name: 'addOrder',
         ready: 'app-ticket-card',
         open: tapMain(page),
         target: 'ion-modal.add-order-modal ion-input input',
@@ -206,6 +262,7 @@ async function ourRun(
       await page.goto(base + '/tabs/home-tab');
       const card = page.locator('app-ticket-card').first();
       r.details = await openings(page, {
+        name: 'details',
         ready: 'app-ticket-card',
         open: () => card.tap(),
         target: 'ion-popover.view-ticket-details .details-name',
@@ -260,6 +317,7 @@ async function ourRun(
       ];
       const card = page.locator('app-tab3 app-sweepstake-card').first();
       r.sweepstake = await openings(page, {
+        name: 'sweepstake',
         ready: 'app-tab3 app-sweepstake-card',
         open: () => card.tap(),
         target: 'ion-modal app-sweepstake-details-modal .details',
@@ -288,6 +346,7 @@ async function ourRun(
       await gone(page, 'ion-modal.add-order-modal');
       const card = page.locator('app-admin swiper-slide.swiper-slide-active app-ticket-card').first();
       r.checkin = await openings(page, {
+        name: 'checkin',
         ready: 'app-admin app-ticket-card',
         open: () => card.tap(),
         target: 'ion-modal.ticket-checkin-modal app-ticket-checkin-modal ion-header',
@@ -311,6 +370,7 @@ async function peerRun(browser: Browser, base: string, cpuRate: number): Promise
     await page.goto(base + '/app/tabs/schedule');
     const item = page.locator('page-schedule ion-list ion-item-sliding ion-item').first();
     const session = await openings(page, {
+      name: 'peer-session',
       ready: 'page-schedule ion-list ion-item-sliding ion-item',
       open: () => item.tap(),
       target: 'page-session-detail ion-content h1',
@@ -372,11 +432,15 @@ async function interactionRounds(
   return rounds;
 }
 
+/**
+ * Each dialog, and its enter transition's length: no opening can be seen sooner (the app's own
+ * transitions in src/app/shared/dialogs/dialog-transitions.ts; the sweepstake's is Ionic's modal one).
+ */
 const INTERACTIONS = [
-  ['addOrder', 'diálogo de adicionar ingressos'],
-  ['details', 'detalhes do ingresso'],
-  ['checkin', 'diálogo de check-in'],
-  ['sweepstake', 'detalhes do sorteio'],
+  ['addOrder', 'diálogo de adicionar ingressos', 400],
+  ['details', 'detalhes do ingresso', 400],
+  ['checkin', 'diálogo de check-in', 350],
+  ['sweepstake', 'detalhes do sorteio', 280],
 ] as const;
 
 interface Medians {
@@ -408,8 +472,8 @@ function reportInteractions(
     console.log(
       `  par (${peerLabel}): abrir uma sessão visto em ${ms(peerSession.seen)}, próxima pintura ${ms(peerSession.inp)} [visto/INP: ${each(peerSession)}]; trocar de aba ${ms(peerTabs.seen)}, ${ms(peerTabs.inp)} [${each(peerTabs)}]`,
     );
-  const lines: [string, Medians, Medians][] = [];
-  for (const [key, label] of INTERACTIONS) {
+  const lines: [string, Medians, Medians, number][] = [];
+  for (const [key, label, floor] of INTERACTIONS) {
     const first = of(rounds.ours, (r) => r[key]?.slice(0, 1));
     const later = of(rounds.ours, (r) => r[key]?.slice(1));
     const base = of(rounds.baseline, (r) => r[key]?.slice(0, 1));
@@ -418,8 +482,16 @@ function reportInteractions(
     console.log(
       `  ${label}: primeira ${ms(first.seen)} [${each(first)}], depois ${ms(later.seen)} [${each(later)}]` +
         (base && baseLater
-          ? `; ${baselineLabel}: primeira ${ms(base.seen)}, depois ${ms(baseLater.seen)}`
+          ? `; ${baselineLabel}: primeira ${ms(base.seen)} [${each(base)}], depois ${ms(baseLater.seen)} [${each(baseLater)}] (${(base.seen / baseLater.seen).toFixed(2)}×)`
           : ''),
+    );
+    // The transition is fixed: what can still be gained is the time from the tap to its start.
+    console.log(
+      `    transição de entrada ${ms(floor)} (o piso); acima dela: primeira ${ms(first.seen - floor)}, depois ${ms(later.seen - floor)}` +
+        (base && baseLater
+          ? `; ${baselineLabel}: ${ms(base.seen - floor)}, ${ms(baseLater.seen - floor)}`
+          : '') +
+        (peerSession ? `; abrir uma sessão no par: ${ms(peerSession.seen)}` : ''),
     );
     report(
       `Interação: ${label}, primeira abertura ÷ as seguintes (visto, CPU 4×)`,
@@ -427,7 +499,7 @@ function reportInteractions(
       first.seen / later.seen,
       `  [${ms(first.seen)} ÷ ${ms(later.seen)}]`,
     );
-    lines.push([label, first, later]);
+    lines.push([label, first, later, floor]);
   }
   const tabs = of(rounds.ours, (r) => r.tabs);
   const day = of(rounds.ours, (r) => r.day);
@@ -443,13 +515,19 @@ function reportInteractions(
   );
   report('Interações: a pior próxima pintura (Event Timing, CPU 4×)', 'inpMs', worstInp);
   if (peerSession && peerTabs) {
-    for (const [label, first, later] of lines) {
+    for (const [label, first, later, floor] of lines) {
       const worst = Math.max(first.seen, later.seen);
       report(
         `Interação: ${label} (a pior de primeira e seguintes) ÷ abrir uma sessão no par`,
         'seenRatio',
         worst / peerSession.seen,
         `  [${ms(worst)} ÷ ${ms(peerSession.seen)}]`,
+      );
+      report(
+        `Interação: ${label}, o visto acima da transição de entrada (a pior) ÷ abrir uma sessão no par`,
+        'seenRatio',
+        (worst - floor) / peerSession.seen,
+        `  [${ms(worst)} − ${ms(floor)} ÷ ${ms(peerSession.seen)}]`,
       );
     }
     if (tabs)
@@ -486,6 +564,11 @@ export async function measureInteractions(
     runs: number;
   },
 ): Promise<void> {
+  // The machine is shared: how busy it was is part of the figures.
+  const load = loadavg().map((l) => l.toFixed(1));
+  console.log(
+    `  carga da máquina no início: ${load.join(', ')} (1, 5, 15 min; ${availableParallelism()} núcleos)`,
+  );
   const rounds = await interactionRounds(browser, {
     base,
     baseline: baseline?.url,

@@ -30,9 +30,17 @@ export class DialogRehearsal {
     private readonly environmentInjector: EnvironmentInjector,
   ) {}
 
-  /** `standIns` replace, for this copy only, what the component would start on its own (the camera, say). */
-  async run(component: Type<unknown>, cssClass: string, standIns: Provider[] = []): Promise<void> {
-    if (this.cancelled) return;
+  /**
+   * `standIns` replace, for this copy only, what the component would start on its own (the camera, say);
+   * `inputs` are set on it as a dialog's props would be. Yields whether it ran to its end (not cancelled).
+   */
+  async run(
+    component: Type<unknown>,
+    cssClass: string,
+    standIns: Provider[] = [],
+    inputs: Record<string, unknown> = {},
+  ): Promise<boolean> {
+    this.cancelled = false;
     const stage = document.createElement('div');
     stage.setAttribute('aria-hidden', 'true');
     stage.setAttribute('inert', '');
@@ -49,6 +57,7 @@ export class DialogRehearsal {
       environmentInjector: this.environmentInjector,
       elementInjector: Injector.create({ providers: standIns, parent: this.environmentInjector }),
     });
+    for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
     this.ref = ref;
     this.stage = stage;
     const host = ref.location.nativeElement as HTMLElement;
@@ -60,12 +69,12 @@ export class DialogRehearsal {
 
     try {
       await afterNextPaint();
-      if (this.ref !== ref || this.cancelled) return;
+      if (this.ref !== ref || this.cancelled) return false;
       const ionic = [...host.querySelectorAll<Element & Ready>('*')].flatMap((el) =>
         el.componentOnReady ? [el.componentOnReady().catch(() => undefined)] : [],
       );
       await Promise.all(ionic);
-      if (this.ref !== ref || this.cancelled) return;
+      if (this.ref !== ref || this.cancelled) return false;
       // The Ionic elements have rendered: lay it all out once, and decode its pictures.
       void host.getBoundingClientRect();
       const images = [...host.querySelectorAll('img')];
@@ -73,12 +82,13 @@ export class DialogRehearsal {
       const decoded = (img: HTMLImageElement) => ('decode' in img ? img.decode() : Promise.resolve());
       await Promise.all(images.map((img) => decoded(img).catch(() => undefined)));
       await afterNextPaint();
+      return this.ref === ref && !this.cancelled;
     } finally {
       if (this.ref === ref) this.end();
     }
   }
 
-  /** No more steps, nor rehearsals: the copy, if up, is taken down at its next step or by `end()`. */
+  /** No more steps for the copy now up, if any: it is taken down at its next step or by `end()`. */
   cancel(): void {
     this.cancelled = true;
   }

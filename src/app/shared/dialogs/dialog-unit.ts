@@ -28,7 +28,7 @@ export function dialogProviders(checkin?: Type<unknown>): Provider[] {
 export async function warmUpDialogs(ds: DialogService): Promise<void> {
   await ds.rehearse();
   // A dialog is being built: the rest would compete with it (what it skips, first use does).
-  if (ds.askedFor) return;
+  if (ds.busy) return;
   warmUpCloseGlyph();
   await Promise.all([warmUpDialogStyles(), preloadFrameReaderCode()]);
 }

@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { Component, effect, input, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { firstValueFrom, toArray } from 'rxjs';
@@ -42,6 +42,16 @@ function setUp(checkin?: unknown, more: Provider[] = []) {
 }
 
 class FakeCheckin {}
+
+@Component({ selector: 'app-checkin-copy', template: '<p>{{ ticket()?.title }}</p>' })
+class CheckinCopy {
+  static tickets: unknown[] = [];
+  readonly ticket = input<{ title: string }>();
+  readonly order = input<unknown>();
+  constructor() {
+    effect(() => CheckinCopy.tickets.push(this.ticket()));
+  }
+}
 
 describe('DialogService', () => {
   it('listens for closing before presenting, calls the callbacks around presenting, yields one record and ends', async () => {
@@ -194,6 +204,48 @@ describe('DialogService', () => {
     await s.ds.rehearse();
     expect(copies()).toHaveLength(0);
     expect(camera.prepare).not.toHaveBeenCalled();
+  });
+
+  it('rehearses the check-in dialog too where the unit has it, and what a dialog asked for interrupted once it starts to close', async () => {
+    const camera = { prepare: vi.fn(), hide: vi.fn(), show: vi.fn(), scan: vi.fn(), openSettings: vi.fn() };
+    const built: string[] = [];
+    const seen = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement)
+            for (const el of n.querySelectorAll('app-add-order-modal, app-checkin-copy'))
+              built.push(el.tagName.toLowerCase());
+    });
+    seen.observe(document.body, { childList: true });
+    try {
+      let s = setUp(CheckinCopy, [{ provide: QrScannerService, useValue: camera }]);
+      CheckinCopy.tickets = [];
+      await s.ds.rehearse();
+      await new Promise((r) => setTimeout(r));
+      expect(built).toEqual(['app-add-order-modal', 'app-checkin-copy']);
+      // Shown as a participant's ticket, not checked in; nothing of the copies is left.
+      expect(CheckinCopy.tickets).toEqual([
+        expect.objectContaining({ purchaseuserdata: expect.objectContaining({ checkin: false }) }),
+      ]);
+      expect(document.querySelector('app-add-order-modal, app-checkin-copy')).toBeNull();
+      await s.ds.rehearse();
+      await new Promise((r) => setTimeout(r));
+      expect(built).toHaveLength(2);
+
+      // The add-order dialog asked for first: nothing is rehearsed while it shows; once it starts to
+      // close, the check-in dialog is, and the add-order dialog, built for real, is not.
+      built.length = 0;
+      s = setUp(CheckinCopy, [{ provide: QrScannerService, useValue: camera }]);
+      void firstValueFrom(s.ds.openTicketReaderModal());
+      await vi.waitFor(() => expect(s.dialog.present).toHaveBeenCalled());
+      await s.ds.rehearse();
+      expect(built).toEqual([]);
+      s.dialog.close();
+      await vi.waitFor(() => expect(built).toEqual(['app-checkin-copy']));
+      await vi.waitFor(() => expect(document.querySelector('app-checkin-copy')).toBeNull());
+    } finally {
+      seen.disconnect();
+    }
   });
 
   it('without a check-in dialog in its unit, opening it fails as the stream error', async () => {

@@ -1,10 +1,10 @@
 import {
   ApplicationRef,
+  DestroyRef,
   EnvironmentInjector,
   inject,
   Injectable,
   InjectionToken,
-  type Provider,
   type Type,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -19,8 +19,8 @@ import { prefersReducedMotion } from '../motion/reduced-motion';
 import { afterNextPaint } from '../../services/when-idle';
 import { shieldPageBehind } from './page-behind';
 import { DialogRehearsal } from './dialog-rehearsal';
-import { QrScannerService } from '../../platform/qr-scanner.service';
-import { UtilsService } from '../utils.service';
+import { ADD_ORDER_STAND_INS, checkinStandInProps } from './rehearsal-stand-ins';
+import { whenIdle } from '../../services/when-idle';
 
 /**
  * The check-in dialog's component. It belongs to the admin tab, which gives it to its dialogs (see
@@ -34,6 +34,15 @@ export type DismissalRecord<T = unknown> = OverlayEventDetail<T>;
 export type ComponentProps = Record<string, unknown>;
 
 type Dialog = HTMLIonModalElement | HTMLIonPopoverElement;
+
+/** The dialogs that are built from components of their own, and so rehearsed. */
+type Rehearsed = 'addOrder' | 'checkin';
+
+/**
+ * After a dialog starts to close, a rehearsal still owed waits this long at most for an idle moment:
+ * the next tap (a ticket after a purchase read) may come soon.
+ */
+const REHEARSE_AFTER_CLOSE_LATEST_MS = 1000;
 
 /** The alert's name for a screen reader: its title, or a generic one when it has none. */
 function alertLabel(props: ComponentProps): string {
@@ -67,21 +76,6 @@ const POPOVER = { translucent: true, showBackdrop: true, backdropDismiss: true, 
 /** The modal dialogs close through their own buttons or the main button only. */
 const MODAL = { showBackdrop: false, backdropDismiss: false } as const;
 
-/** The add-order dialog's copy built out of sight starts no camera and shows no message. */
-const ADD_ORDER_STAND_INS: Provider[] = [
-  {
-    provide: QrScannerService,
-    useValue: {
-      prepare: () => new Promise(() => undefined),
-      show: async () => undefined,
-      scan: () => new Promise(() => undefined),
-      hide: async () => undefined,
-      openSettings: async () => false,
-    } satisfies Partial<QrScannerService>,
-  },
-  { provide: UtilsService, useValue: { showToast: () => undefined, dismissToast: () => undefined } },
-];
-
 /**
  * Opens the app's four dialogs with their fixed options and transitions. One per tab unit. Each is
  * built after the paint of the tap that asked for it (the main button's pressed state), not before it.
@@ -92,21 +86,50 @@ export class DialogService {
   private readonly ppc = inject(PopoverController);
   private readonly checkinComponent = inject(TICKET_CHECKIN_MODAL, { optional: true });
   private readonly rehearsal = new DialogRehearsal(inject(ApplicationRef), inject(EnvironmentInjector));
-  /** Set by the first dialog asked for: from then on the real ones have been built. */
-  private opened = false;
+  /** Dialogs built once, for real or out of sight: their next opening finds their parts ready. */
+  private readonly built = new Set<Rehearsed>();
+  /** Dialogs asked for and not created yet; dialogs shown that have not started to close. */
+  private building = 0;
+  private showing = 0;
+  private rehearsing?: Promise<void>;
+  private destroyed = false;
 
-  /** Whether a dialog has been asked for: warming up after that would only slow it down. */
-  get askedFor(): boolean {
-    return this.opened;
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.rehearsal.end();
+    });
+  }
+
+  /** Whether a dialog is being built or shown: warming up now would only slow it down. */
+  get busy(): boolean {
+    return this.building + this.showing > 0;
   }
 
   /**
-   * Builds the add-order dialog once out of sight, so that its first opening costs what a later one
-   * does. Does nothing once a dialog has been asked for; a dialog asked for meanwhile takes it down.
+   * Builds each dialog of the unit that has not been built yet once out of sight (the add-order
+   * dialog, then the check-in dialog where the unit has it), so that its first opening costs what a
+   * later one does. Stops as soon as a dialog is asked for; what is left is done once it starts to close.
    */
-  async rehearse(): Promise<void> {
-    if (this.opened) return;
-    await this.rehearsal.run(AddOrderModal, 'add-order-modal', ADD_ORDER_STAND_INS);
+  rehearse(): Promise<void> {
+    return (this.rehearsing ??= this.rehearseOwed().finally(() => (this.rehearsing = undefined)));
+  }
+
+  private async rehearseOwed(): Promise<void> {
+    const checkin = this.checkinComponent;
+    const owed: [Rehearsed, () => Promise<boolean>][] = [
+      ['addOrder', () => this.rehearsal.run(AddOrderModal, 'add-order-modal', ADD_ORDER_STAND_INS)],
+    ];
+    if (checkin)
+      owed.push([
+        'checkin',
+        () => this.rehearsal.run(checkin, 'ticket-checkin-modal', [], checkinStandInProps()),
+      ]);
+    for (const [name, run] of owed) {
+      if (this.busy || this.destroyed) return;
+      if (this.built.has(name)) continue;
+      if (await run()) this.built.add(name);
+    }
   }
 
   openAlertSimple(
@@ -116,6 +139,7 @@ export class DialogService {
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
     return this.open(
+      undefined,
       () =>
         this.ppc.create({
           ...dialogOptions(AlertSimplePopover, props, cssClass, t.alertEnterAnimation, t.alertLeaveAnimation),
@@ -134,6 +158,7 @@ export class DialogService {
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
     return this.open(
+      undefined,
       () =>
         this.ppc.create({
           ...dialogOptions(
@@ -159,6 +184,7 @@ export class DialogService {
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
     return this.open(
+      'addOrder',
       () =>
         this.mdc.create({
           ...dialogOptions(
@@ -185,6 +211,7 @@ export class DialogService {
   ): Observable<DismissalRecord> {
     const component = this.checkinComponent;
     return this.open(
+      'checkin',
       () =>
         component
           ? this.mdc.create({
@@ -203,29 +230,60 @@ export class DialogService {
    * dismissal record as soon as closing starts.
    */
   private open(
+    name: Rehearsed | undefined,
     create: () => Promise<Dialog>,
     beforePresent?: () => void,
     afterPresent?: () => void,
   ): Observable<DismissalRecord> {
-    this.opened = true;
+    this.building++;
+    if (name) this.built.add(name);
     this.rehearsal.cancel();
     const built = afterNextPaint().then(() => {
       this.rehearsal.end();
       return create();
     });
+    void built.then(
+      () => this.building--,
+      () => {
+        this.building--;
+        this.rehearseWhenIdle();
+      },
+    );
     return from(built).pipe(
       take(1),
       switchMap((dialog) => {
         // Listen before anything can close it: the event is not replayed to late listeners.
         const willDismiss = dialog.onWillDismiss();
+        this.showing++;
+        let closing = false;
+        const closed = () => {
+          if (closing) return;
+          closing = true;
+          this.showing--;
+          this.rehearseWhenIdle();
+        };
+        void willDismiss.then(closed, closed);
         shieldPageBehind(dialog);
         beforePresent?.();
-        dialog.present().catch((err: unknown) => console.error(err));
+        dialog.present().catch((err: unknown) => {
+          console.error(err);
+          closed();
+        });
         afterPresent?.();
         return from(willDismiss);
       }),
       take(1),
     );
+  }
+
+  /** What is left of the rehearsals, at the next idle moment, unless a dialog is asked for first. */
+  private rehearseWhenIdle(): void {
+    if (this.busy || this.destroyed) return;
+    if (this.built.has('addOrder') && (!this.checkinComponent || this.built.has('checkin'))) return;
+    void whenIdle(REHEARSE_AFTER_CLOSE_LATEST_MS)
+      .then(() => (this.busy ? undefined : this.rehearse()))
+      // Only a head start: a copy that could not be built leaves the first opening to build it.
+      .catch(() => undefined);
   }
 
   /**
