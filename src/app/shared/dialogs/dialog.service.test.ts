@@ -224,9 +224,8 @@ describe('DialogService', () => {
       await new Promise((r) => setTimeout(r));
       expect(built).toEqual(['app-add-order-modal', 'app-checkin-copy']);
       // Shown as a participant's ticket, not checked in; nothing of the copies is left.
-      expect(CheckinCopy.tickets).toEqual([
-        expect.objectContaining({ purchaseuserdata: expect.objectContaining({ checkin: false }) }),
-      ]);
+      expect(CheckinCopy.tickets).toHaveLength(1);
+      expect(CheckinCopy.tickets[0]).toMatchObject({ purchaseuserdata: { checkin: false } });
       expect(document.querySelector('app-add-order-modal, app-checkin-copy')).toBeNull();
       await s.ds.rehearse();
       await new Promise((r) => setTimeout(r));
