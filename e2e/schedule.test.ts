@@ -380,5 +380,31 @@ test.describe('conference programme', () => {
       expect(await page.locator('swiper-container.stage-slider').isVisible()).toBe(false);
       await expectState(page, { perView: [5, 2, 2, 2], days: [0, 2, 0], stage: 2, marker: 'select-2' });
     });
+
+    test('a window resized while another tab is shown lays the timelines out anew on coming back', async ({
+      newContext,
+    }) => {
+      const page = await widePage(newContext);
+      await openSchedule(page);
+      await whenReady(page);
+      await dayTab(page, '28').click();
+      await switchLabel(page, 'arena vértice').click();
+      await expectState(page, { selectedDay: '28', days: [0, 2, 0], marker: 'select-2' });
+
+      const tabButton = (tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
+      await tabButton('home-tab').click();
+      await page.locator('app-home-tab').waitFor();
+      await page.setViewportSize({ width: 900, height: 800 });
+      await tabButton('schedule-tab').click();
+      await expectState(page, { perView: [2, 1, 1, 1], days: [0, 2, 0], stage: 2 });
+      await expect.poll(() => slideBox(page, '28', 'inspiration')).toEqual({ left: 0, right: 900 });
+      const firstCard = (day: string, stage: string) =>
+        daySlider(page, day).locator(`swiper-slide[data-stage="${stage}"] app-timeline-card-sm`).first();
+      await expect(firstCard('28', 'inspiration')).toBeSeen();
+      // The other days come back drawn at their own stage.
+      await dayTab(page, '27').click();
+      await expect(firstCard('27', 'schedule')).toBeSeen();
+      await expect.poll(() => slideBox(page, '27', 'schedule')).toEqual({ left: 0, right: 900 });
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -27,7 +28,7 @@ import { ScheduleLib } from './schedule-lib/schedule-lib.component';
     </ion-content>
   `,
 })
-export class SchedulePage extends HidesMainButton {
+export class SchedulePage extends HidesMainButton implements ViewDidEnter, ViewDidLeave {
   private readonly schedule = viewChild.required(ScheduleLib);
 
   constructor() {
@@ -35,5 +36,13 @@ export class SchedulePage extends HidesMainButton {
     fromEvent(window, 'resize')
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.schedule().onResize());
+  }
+
+  ionViewDidEnter(): void {
+    this.schedule().setShown(true);
+  }
+
+  ionViewDidLeave(): void {
+    this.schedule().setShown(false);
   }
 }

@@ -42,6 +42,7 @@ import { SHARED_SLIDER_CONFIG } from '../slider/shared-slider-config';
 import { Slider } from '../slider/slider';
 import { TimelineCardLg } from '../timeline-card-lg/timeline-card-lg.component';
 import { TimelineCardSm } from '../timeline-card-sm/timeline-card-sm.component';
+import { viewportWidth } from '../viewport-width';
 
 register();
 
@@ -63,6 +64,12 @@ const WIDE_SWITCH_INDEX: Readonly<Record<StageKey, number>> = {
   orbit: 2,
   prism: 3,
 };
+
+/** A day's stages drawn: none, the one at `index` (with the next one when two are in view), or all. */
+interface DrawnPart {
+  mode: 'none' | 'current' | 'all';
+  index: number;
+}
 
 interface Placed<T> {
   entry: T;
@@ -127,6 +134,17 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   readonly selectedTab = signal<DayTab>('tab1');
   /** Days out of view: hidden from screen readers, their buttons no Tab stops. */
   protected readonly faded = computed<readonly DayTab[]>(() => TABS.filter((t) => t !== this.selectedTab()));
+  /**
+   * How much of each day's timeline takes part in style, layout and paint (every card is built all the
+   * same): the selected day's stages as they come near the screen; a day out of view, once its fade
+   * has ended, the stage it shows, so that picking it again lays out nothing; while the tab is left,
+   * the selected day's stage alone, so that coming back lays out one stage.
+   */
+  private readonly drawnPart = signal<Readonly<Record<DayTab, DrawnPart>>>({
+    tab1: { mode: 'all', index: 0 },
+    tab2: { mode: 'current', index: 0 },
+    tab3: { mode: 'current', index: 0 },
+  });
   /** Index of the selected day's timeline as last read; places the wide switch's marker. */
   readonly sliderNbr = signal(0);
   /** Asked once: a phone keeps one stage per view whatever its window width. */
@@ -195,6 +213,12 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   private pendingTimer?: ReturnType<typeof setTimeout>;
   /** Counts the calls of onResize: a round of records left over from an earlier one stops. */
   private round = 0;
+  /** Another tab is on screen: this one's page is not laid out, so its carousels cannot measure. */
+  private away = false;
+  /** A carousel was set up or a resize came while away: the layout is applied again on coming back. */
+  private staleAway = false;
+  /** Counts the tab's showings: the drawing left over from an earlier one stops. */
+  private showRound = 0;
 
   constructor() {
     afterNextRender(() => this.buildNext());
@@ -231,6 +255,10 @@ export class ScheduleLib implements OnInit, AfterContentInit {
    */
   onResize(): void {
     if (!this.slidersReady() || !this.stageSlider) return;
+    if (this.away) {
+      this.staleAway = true;
+      return;
+    }
     const { wide, stage, day: record } = this.layout();
     this.wideTimeline.set(wide);
     this.stageSlider.configure(stage);
@@ -247,7 +275,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
 
   /** The records of the stage carousel and of the days for the window's width. */
   private layout(): { wide: boolean; stage: SwiperOptions; day: SwiperOptions } {
-    const wide = window.innerWidth >= WIDE_MIN_WIDTH && !this.isMobile;
+    const wide = viewportWidth() >= WIDE_MIN_WIDTH && !this.isMobile;
     return wide
       ? {
           wide,
@@ -279,7 +307,55 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     });
   }
 
+  /**
+   * Told by the page when its tab is shown and when it is left. Coming back costs nothing unless the
+   * window changed (or a carousel was set up) meanwhile.
+   */
+  setShown(shown: boolean): void {
+    this.away = !shown;
+    const round = ++this.showRound;
+    if (!shown) {
+      // Hidden meanwhile: what is drawn on coming back is what it lays out then.
+      for (const tab of TABS) this.drawPart(tab, tab === this.selectedTab() ? 'current' : 'none');
+      return;
+    }
+    if (this.staleAway) {
+      this.staleAway = false;
+      this.onResize();
+    }
+    // Then, a task each: the selected day's other stages, and each other day's stage in view.
+    const steps = [this.selectedTab(), ...TABS.filter((t) => t !== this.selectedTab())];
+    const next = () => {
+      const tab = steps.shift();
+      if (!tab || round !== this.showRound || this.away) return;
+      this.drawPart(tab, tab === this.selectedTab() ? 'all' : 'current');
+      this.afterRender(next);
+    };
+    this.afterRender(next);
+  }
+
+  /** Whether a stage slide of a day is left out of style, layout and paint. */
+  protected held(tab: DayTab, slide: number): boolean {
+    const { mode, index } = this.drawnPart()[tab];
+    if (mode !== 'current') return mode === 'none';
+    return slide !== index && !(this.wideTimeline() && slide === index + 1);
+  }
+
+  private drawPart(tab: DayTab, mode: DrawnPart['mode']): void {
+    const index = this.daySliderOf(tab)?.getIndex() ?? 0;
+    const now = this.drawnPart()[tab];
+    if (now.mode === mode && now.index === index) return;
+    this.drawnPart.update((parts) => ({ ...parts, [tab]: { mode, index } }));
+  }
+
+  /** Runs `step` in a task of its own once the view is drawn. */
+  private afterRender(step: () => void): void {
+    afterNextRender(() => setTimeout(step), { injector: this.injector });
+  }
+
   changeSlider(index: number): void {
+    // A move shows the stages between: every one of them is drawn.
+    this.drawPart(this.selectedTab(), 'all');
     this.stageSlider?.slideTo(index);
     this.daySliderOf(this.selectedTab())?.slideTo(index);
   }
@@ -295,6 +371,10 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   protected selectDay(n: 1 | 2 | 3): void {
     const tab = TABS[n - 1];
     this.selectedTab.set(tab);
+    // Its stage in view is drawn already; the others come in a task of their own. The day it replaces
+    // keeps all of its stages until its fade has ended.
+    if (this.drawnPart()[tab].mode === 'none') this.drawPart(tab, 'current');
+    this.afterRender(() => this.selectedTab() === tab && this.drawPart(tab, 'all'));
     this.flushPending(this.daySliderOf(TABS[n - 1]));
     this.changeControllSlider(n);
   }
@@ -372,6 +452,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
           const slider = this.createCarousel(part);
           slider?.prepare(record);
           this.afterFrame(() => {
+            if (this.away) this.staleAway = true;
             slider?.configure(record);
             this.sliceTimer = setTimeout(() => this.buildNext());
           });
@@ -393,6 +474,13 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     const n = TABS.indexOf(part) + 1;
     const el = this.daySliderEls().find((ref) => ref.nativeElement.dataset['day'] === String(DAYS[n - 1]));
     if (!el) return undefined;
+    const tab = TABS[n - 1];
+    // Not a template listener: the moves of the strip and of the cards end with this event too, and
+    // each would otherwise check the whole view again.
+    (el.nativeElement as HTMLElement).addEventListener('transitionend', (event) => {
+      if (event.target !== event.currentTarget || event.propertyName !== 'opacity') return;
+      if (this.selectedTab() !== tab && !this.away) this.drawPart(tab, 'current');
+    });
     const slider = new Slider(el.nativeElement, { ...this.shared, ...DAY_SLIDER });
     if (n === 1) this.daySlider1 = slider;
     else if (n === 2) this.daySlider2 = slider;

@@ -22,6 +22,10 @@ export const sharedSliderConfig: SwiperOptions = {
   // The slides never change, and their heights are fixed: without this, every class or attribute the
   // page sets on a carousel (the selected day, inert) would make it measure all its slides again.
   observer: false,
+  // Nor at each change of their size: the tab's page is hidden while another tab is shown, and on
+  // coming back every carousel would measure and lay out all its slides again. The window's resize
+  // events reconfigure them instead.
+  resizeObserver: false,
 };
 
 /** The configuration every carousel of the schedule starts from; ScheduleLibModule.forChild() provides it. */
