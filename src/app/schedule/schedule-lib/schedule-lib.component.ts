@@ -13,6 +13,7 @@ import {
   signal,
   viewChild,
   viewChildren,
+  type WritableSignal,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
@@ -40,8 +41,7 @@ import { positionLineUp, TL_DIFFERENCE } from '../line-up-positions';
 import { CLOCK_ICON_URL, LOADER_IMAGE_URL, LUNCH_ICON_URL } from '../schedule-settings';
 import { SHARED_SLIDER_CONFIG } from '../slider/shared-slider-config';
 import { Slider } from '../slider/slider';
-import { TimelineCardLg } from '../timeline-card-lg/timeline-card-lg.component';
-import { TimelineCardSm } from '../timeline-card-sm/timeline-card-sm.component';
+import { type Placed, StageColumn } from '../stage-column/stage-column.component';
 import { viewportWidth } from '../viewport-width';
 
 register();
@@ -71,11 +71,12 @@ interface DrawnPart {
   index: number;
 }
 
-interface Placed<T> {
-  entry: T;
-  top: number;
-  /** Place in its day's drawing order: the card is drawn once this many of the day's cards are. */
-  seq: number;
+/** A stage's cards on one day, and how many of them are drawn so far. */
+interface Column<T> {
+  cards: Placed<T>[];
+  /** Place of its first card in its day's drawing order. */
+  first: number;
+  drawn: WritableSignal<number>;
 }
 
 interface DayView {
@@ -83,32 +84,41 @@ interface DayView {
   day: ConferenceDay;
   tab: DayTab;
   theme: string;
-  main: Placed<ScheduleEntry>[];
-  workshops: Placed<WorkshopEntry>[];
-  partners: { stage: Stage; cards: Placed<ScheduleEntry>[] }[];
-}
-
-function place<T extends ScheduleEntry | WorkshopEntry>(
-  list: readonly T[],
-  field: `tlPosition${string}`,
-): Placed<T>[] {
-  return list.map((entry) => ({ entry, top: entry[field] ?? 0, seq: 0 }));
+  main: Column<ScheduleEntry>;
+  workshops: Column<WorkshopEntry>;
+  partners: { stage: Stage; column: Column<ScheduleEntry> }[];
+  /** The drawing weight of each card, stage by stage: a workshop card costs about three small ones. */
+  weights: number[];
 }
 
 /**
  * Cards are drawn a few per task, the selected day's first, so that neither opening the tab nor picking
- * a day holds the page for long: a workshop card costs about as much as three small ones.
+ * a day holds the page for long.
  */
 const SLICE_WEIGHT = 3;
 const LARGE_CARD_WEIGHT = 3;
 
-/** Numbers a freshly placed day's cards for drawing (stage by stage) and yields their weights in that order. */
-function numberCards(d: DayView): number[] {
+/** A day's programme as drawn: its stages' columns, numbered in drawing order. */
+function dayView(lineUp: LineUp, day: ConferenceDay, i: number): DayView {
   const weights: number[] = [];
-  for (const p of d.main) weights[(p.seq = weights.length)] = 1;
-  for (const p of d.workshops) weights[(p.seq = weights.length)] = LARGE_CARD_WEIGHT;
-  for (const partner of d.partners) for (const p of partner.cards) weights[(p.seq = weights.length)] = 1;
-  return weights;
+  const column = <T extends ScheduleEntry | WorkshopEntry>(stage: Stage, weight: number): Column<T> => {
+    const list = lineUp[listName(stage.key, day)] as unknown as readonly T[];
+    const field = positionField(stage, day);
+    const first = weights.length;
+    for (const _ of list) weights.push(weight);
+    return { cards: list.map((entry) => ({ entry, top: entry[field] ?? 0 })), first, drawn: signal(0) };
+  };
+  const [main, workshops, ...partners] = STAGES;
+  return {
+    n: (i + 1) as 1 | 2 | 3,
+    day,
+    tab: TABS[i],
+    theme: DAY_THEMES[day],
+    main: column<ScheduleEntry>(main, 1),
+    workshops: column<WorkshopEntry>(workshops, LARGE_CARD_WEIGHT),
+    partners: partners.map((stage) => ({ stage, column: column<ScheduleEntry>(stage, 1) })),
+    weights,
+  };
 }
 
 /**
@@ -123,7 +133,7 @@ const DAY_SLIDER: SwiperOptions = { autoHeight: false };
   // eslint-disable-next-line @angular-eslint/component-selector -- journeys and the bench find the tab by it
   selector: 'vek-schedule-lib',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TimelineCardSm, TimelineCardLg],
+  imports: [StageColumn],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './schedule-lib.component.html',
   styleUrl: './schedule-lib.component.scss',
@@ -179,30 +189,10 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   daySlider2?: Slider;
   daySlider3?: Slider;
 
-  /** The days as drawn, and for each day the drawing weight of each card in drawing order. */
-  private readonly programme = computed<{ days: DayView[]; weights: number[][] }>(() => {
-    const lineUp = this.lineUp();
-    const [main, workshops, ...partners] = STAGES;
-    const days = DAYS.map((day, i) => ({
-      n: (i + 1) as 1 | 2 | 3,
-      day,
-      tab: TABS[i],
-      theme: DAY_THEMES[day],
-      main: place(lineUp[listName(main.key, day)] as readonly ScheduleEntry[], positionField(main, day)),
-      workshops: place(
-        lineUp[listName(workshops.key, day)] as readonly WorkshopEntry[],
-        positionField(workshops, day),
-      ),
-      partners: partners.map((stage) => ({
-        stage,
-        cards: place(lineUp[listName(stage.key, day)] as readonly ScheduleEntry[], positionField(stage, day)),
-      })),
-    }));
-    return { days, weights: days.map(numberCards) };
-  });
-  protected readonly days = computed(() => this.programme().days);
-  /** How many cards of each day are drawn, counted in the drawing order of `numberCards`. */
-  protected readonly drawn = signal<readonly number[]>([0, 0, 0]);
+  /** The days as drawn. */
+  protected readonly days = computed(() => DAYS.map((day, i) => dayView(this.lineUp(), day, i)));
+  /** How many cards of each day are drawn, counted in drawing order. */
+  private readonly drawn = [0, 0, 0];
 
   private readonly injector = inject(Injector);
   private showTimer?: ReturnType<typeof setTimeout>;
@@ -494,16 +484,16 @@ export class ScheduleLib implements OnInit, AfterContentInit {
    * other days go on being drawn once the schedule shows.
    */
   private drawSlice(): void {
-    const weights = this.programme().weights;
-    const drawn = [...this.drawn()];
+    const days = this.days();
     const first = TABS.indexOf(this.selectedTab());
-    const day = [0, 1, 2].map((k) => (first + k) % 3).find((i) => drawn[i] < weights[i].length);
-    if (day === undefined) return;
-    let next = drawn[day];
-    for (let weight = 0; next < weights[day].length && weight < SLICE_WEIGHT; next++)
-      weight += weights[day][next];
-    drawn[day] = next;
-    this.drawn.set(drawn);
+    const i = [0, 1, 2].map((k) => (first + k) % 3).find((k) => this.drawn[k] < days[k].weights.length);
+    if (i === undefined) return;
+    const d = days[i];
+    let next = this.drawn[i];
+    for (let weight = 0; next < d.weights.length && weight < SLICE_WEIGHT; next++) weight += d.weights[next];
+    this.drawn[i] = next;
+    for (const c of [d.main, d.workshops, ...d.partners.map((p) => p.column)])
+      c.drawn.set(Math.min(Math.max(next - c.first, 0), c.cards.length));
     afterNextRender(() => (this.sliceTimer = setTimeout(() => this.drawSlice())), {
       injector: this.injector,
     });
