@@ -65,11 +65,17 @@ const WIDE_SWITCH_INDEX: Readonly<Record<StageKey, number>> = {
   prism: 3,
 };
 
-/** A day's stages drawn: none, the one at `index` (with the next one when two are in view), or all. */
+/**
+ * A day's stages drawn: those within `reach` of the one at `index` (with the next one when two are in
+ * view); none below 0.
+ */
 interface DrawnPart {
-  mode: 'none' | 'current' | 'all';
+  reach: number;
   index: number;
 }
+const NONE = -1;
+const CURRENT = 0;
+const ALL = STAGES.length - 1;
 
 /** A stage's cards on one day, and how many of them are drawn so far. */
 interface Column<T> {
@@ -151,9 +157,9 @@ export class ScheduleLib implements OnInit, AfterContentInit {
    * the selected day's stage alone, so that coming back lays out one stage.
    */
   private readonly drawnPart = signal<Readonly<Record<DayTab, DrawnPart>>>({
-    tab1: { mode: 'all', index: 0 },
-    tab2: { mode: 'current', index: 0 },
-    tab3: { mode: 'current', index: 0 },
+    tab1: { reach: ALL, index: 0 },
+    tab2: { reach: CURRENT, index: 0 },
+    tab3: { reach: CURRENT, index: 0 },
   });
   /** Index of the selected day's timeline as last read; places the wide switch's marker. */
   readonly sliderNbr = signal(0);
@@ -306,36 +312,54 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     const round = ++this.showRound;
     if (!shown) {
       // Hidden meanwhile: what is drawn on coming back is what it lays out then.
-      for (const tab of TABS) this.drawPart(tab, tab === this.selectedTab() ? 'current' : 'none');
+      for (const tab of TABS) this.drawPart(tab, tab === this.selectedTab() ? CURRENT : NONE);
       return;
     }
     if (this.staleAway) {
       this.staleAway = false;
       this.onResize();
     }
-    // Then, a task each: the selected day's other stages, and each other day's stage in view.
-    const steps = [this.selectedTab(), ...TABS.filter((t) => t !== this.selectedTab())];
-    const next = () => {
-      const tab = steps.shift();
-      if (!tab || round !== this.showRound || this.away) return;
-      this.drawPart(tab, tab === this.selectedTab() ? 'all' : 'current');
-      this.afterRender(next);
+    // Then, a task each: the selected day's stages one step further out, and each other day's stage
+    // in view.
+    const others = TABS.filter((t) => t !== this.selectedTab());
+    const next = (): void => {
+      if (round !== this.showRound || this.away) return;
+      const selected = this.selectedTab();
+      const { reach } = this.drawnPart()[selected];
+      let changed: boolean;
+      if (reach < ALL) changed = this.drawPart(selected, reach + 1);
+      else {
+        const tab = others.shift();
+        if (!tab) return;
+        changed = this.drawPart(tab, CURRENT, true);
+      }
+      if (changed) this.afterRender(next);
+      else next();
     };
     this.afterRender(next);
   }
 
   /** Whether a stage slide of a day is left out of style, layout and paint. */
   protected held(tab: DayTab, slide: number): boolean {
-    const { mode, index } = this.drawnPart()[tab];
-    if (mode !== 'current') return mode === 'none';
-    return slide !== index && !(this.wideTimeline() && slide === index + 1);
+    const { reach, index } = this.drawnPart()[tab];
+    return slide < index - reach || slide > index + reach + (this.wideTimeline() ? 1 : 0);
   }
 
-  private drawPart(tab: DayTab, mode: DrawnPart['mode']): void {
+  /** Sets how far out a day's stages are drawn; `atLeast` only ever widens it. Yields whether it changed. */
+  private drawPart(tab: DayTab, reach: number, atLeast = false): boolean {
     const index = this.daySliderOf(tab)?.getIndex() ?? 0;
     const now = this.drawnPart()[tab];
-    if (now.mode === mode && now.index === index) return;
-    this.drawnPart.update((parts) => ({ ...parts, [tab]: { mode, index } }));
+    if (atLeast && now.index === index) reach = Math.max(reach, now.reach);
+    if (now.reach === reach && now.index === index) return false;
+    this.drawnPart.update((parts) => ({ ...parts, [tab]: { reach, index } }));
+    return true;
+  }
+
+  /** Draws the selected day's stages one step further out per task, until all are. */
+  private widen(tab: DayTab): void {
+    if (this.selectedTab() !== tab || this.away) return;
+    const { reach } = this.drawnPart()[tab];
+    if (reach < ALL && this.drawPart(tab, reach + 1)) this.afterRender(() => this.widen(tab));
   }
 
   /** Runs `step` in a task of its own once the view is drawn. */
@@ -345,7 +369,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
 
   changeSlider(index: number): void {
     // A move shows the stages between: every one of them is drawn.
-    this.drawPart(this.selectedTab(), 'all');
+    this.drawPart(this.selectedTab(), ALL);
     this.stageSlider?.slideTo(index);
     this.daySliderOf(this.selectedTab())?.slideTo(index);
   }
@@ -363,8 +387,8 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     this.selectedTab.set(tab);
     // Its stage in view is drawn already; the others come in a task of their own. The day it replaces
     // keeps all of its stages until its fade has ended.
-    if (this.drawnPart()[tab].mode === 'none') this.drawPart(tab, 'current');
-    this.afterRender(() => this.selectedTab() === tab && this.drawPart(tab, 'all'));
+    this.drawPart(tab, CURRENT, true);
+    this.afterRender(() => this.widen(tab));
     this.flushPending(this.daySliderOf(TABS[n - 1]));
     this.changeControllSlider(n);
   }
@@ -469,7 +493,7 @@ export class ScheduleLib implements OnInit, AfterContentInit {
     // each would otherwise check the whole view again.
     (el.nativeElement as HTMLElement).addEventListener('transitionend', (event) => {
       if (event.target !== event.currentTarget || event.propertyName !== 'opacity') return;
-      if (this.selectedTab() !== tab && !this.away) this.drawPart(tab, 'current');
+      if (this.selectedTab() !== tab && !this.away) this.drawPart(tab, CURRENT);
     });
     const slider = new Slider(el.nativeElement, { ...this.shared, ...DAY_SLIDER });
     if (n === 1) this.daySlider1 = slider;
