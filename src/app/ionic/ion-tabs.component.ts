@@ -10,12 +10,13 @@ import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import type { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { afterNextPaint } from '../services/when-idle';
 import { TAB_BAR } from './tab-bar-handle';
 
 /**
  * Ionic's `ion-tabs` for Angular, importing its parts one by one. The packaged one reaches them through
  * the barrel of every component proxy, which would bring ion-item, ion-button and the rest of them into
- * the first chunk. Same template, styles and queries.
+ * the first chunk. Same template, styles and queries; a tap selects its button before it navigates.
  */
 @Component({
   // Its tab bar and tab buttons look for this element by name.
@@ -47,4 +48,26 @@ export class IonTabs extends IonTabsBase {
   @ContentChild(TAB_BAR, { static: false }) override tabBar: IonTabBar | undefined;
   @ContentChildren(TAB_BAR) override tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
+  private taps = 0;
+
+  /**
+   * A tapped tab button shows itself selected in the tap's own frame; the navigation (the router's
+   * work and the page's switch, tens of ms on a slow phone) starts once that frame is painted.
+   */
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    if (typeof tabOrEvent === 'string' || this.tabs.length > 0) return super.select(tabOrEvent);
+    // Nested tabs must not hear it (as in Ionic's own).
+    tabOrEvent.stopPropagation();
+    const detail = tabOrEvent.detail as { tab: string; href?: string };
+    if (this.tabBar) this.tabBar.selectedTab = detail.tab;
+    const tap = ++this.taps;
+    return afterNextPaint()
+      .then(() => super.select(new CustomEvent('ionTabButtonClick', { detail })) ?? false)
+      .then((moved) => {
+        // Refused, and no later tap on its way: the button of the tab shown is the selected one again.
+        if (!moved && tap === this.taps && this.tabBar)
+          this.tabBar.selectedTab = this.outlet.getActiveStackId();
+        return moved;
+      });
+  }
 }
