@@ -9,8 +9,11 @@ import { Tab3Page } from './tab3.page';
  * round trip less before the cards); a refused entry drops the list.
  */
 const guardWithList: CanActivateFn = async () => {
+  // The profile request first: where the store is not open yet, the first read of the token needs
+  // no opening, so the request that decides the entry is not the one that waits for it.
+  const checked = Tab3Guard();
   const drop = inject(SweepstakeModelService).fetchAhead();
-  const allowed = await Tab3Guard();
+  const allowed = await checked;
   if (allowed !== true) drop();
   return allowed;
 };
