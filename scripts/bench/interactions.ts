@@ -157,11 +157,18 @@ async function openings(
     after?: number;
   },
 ): Promise<Timed[]> {
-  await seen(page, ready);
-  await page.waitForTimeout(after);
   const out = [];
   for (let i = 0; i < OPENINGS; i++) {
-    out.push(await traced(page, `${name}-${i + 1}`, () => timedTap(page, open, target)));
+    out.push(
+      await traced(page, `${name}-${i + 1}`, async () => {
+        // The first one's trace from the first card on: what runs up to the tap is part of it.
+        if (i === 0) {
+          await seen(page, ready);
+          await page.waitForTimeout(after);
+        }
+        return timedTap(page, open, target);
+      }),
+    );
     await close().catch((err: Error) => {
       throw new Error(`fechar ${closed}: ${err.message.split('\n')[0]}`);
     });

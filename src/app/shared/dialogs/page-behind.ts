@@ -1,4 +1,5 @@
 import { createFocusTrap, type FocusTrap } from 'focus-trap';
+import { afterNextPaint } from '../../services/when-idle';
 
 /** Dialogs shown now that keep the page behind them out of reach. */
 let shown = 0;
@@ -26,14 +27,7 @@ export function shieldPageBehind(dialog: HTMLIonModalElement | HTMLIonPopoverEle
   let trap: FocusTrap | undefined;
   // Called before the dialog is presented, while the control that opened it still has the focus.
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  dialog.addEventListener('willPresent', () => {
-    if (shielding) return;
-    shielding = true;
-    shown++;
-    pageOutlet()?.toggleAttribute('inert', true);
-  });
-  dialog.addEventListener('didPresent', () => {
-    if (!shielding) return;
+  const trapFocus = () => {
     const mainButton = document.querySelector<HTMLElement>('app-main-button');
     // Ionic's text fields hide their own input from a walk of their children (a field's children are
     // only what was slotted into it), so the trap is told about each input's box apart; the fields come
@@ -42,7 +36,7 @@ export function shieldPageBehind(dialog: HTMLIonModalElement | HTMLIonPopoverEle
       input.parentElement ? [input.parentElement] : [],
     );
     trap = createFocusTrap([...fields, dialog, ...(mainButton ? [mainButton] : [])], {
-      // Ionic has given the dialog the focus, and gives it back to the page once the dialog is gone.
+      // Ionic gives the dialog the focus once it is shown, and gives it back to the page once it is gone.
       initialFocus: false,
       returnFocusOnDeactivate: false,
       fallbackFocus: dialog,
@@ -56,6 +50,18 @@ export function shieldPageBehind(dialog: HTMLIonModalElement | HTMLIonPopoverEle
       // Nothing in it takes the focus yet: Tab has nowhere else to go either.
       trap = undefined;
     }
+  };
+  dialog.addEventListener('willPresent', () => {
+    if (shielding) return;
+    shielding = true;
+    shown++;
+    pageOutlet()?.toggleAttribute('inert', true);
+    // The dialog's content is built by now. The trap's walk of it is a long task on a slow phone: it
+    // runs once the transition's first frame is painted, not in the task that starts the transition
+    // nor in the one that ends it (where it would hold up the shown dialog's first frame).
+    void afterNextPaint().then(() => {
+      if (shielding && !trap) trapFocus();
+    });
   });
   // Escape closes the top-most dialog without a result, as its close control would; Ionic does that
   // only for dialogs that a tap outside closes.
