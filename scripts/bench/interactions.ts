@@ -2,7 +2,10 @@
 // target being seen (painted, settled, in view and top-most, as the journeys' toBeSeen has it) and the
 // browser's own measure of the interaction (Event Timing: the longest event of it, from the input to
 // the next paint). The first opening of each dialog is tapped 300 ms after the first card shows, as a
-// person who knows what to do would; later ones after the earlier has closed.
+// person who knows what to do would; later ones after the earlier has closed. A dialog's enter
+// transition has a fixed length, the floor of its seen time: the time above it (from the tap to the
+// transition's start, and what holds up its last frame) is printed beside it and set against the peer's
+// opening of a session. The figures are medians over the rounds; the machine's load is printed first.
 import { STORE_KEYS } from '../../common/store-layout';
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from '../browser/phone';
