@@ -53,4 +53,43 @@ test.describe('tab shell', () => {
     for (const label of await page.locator('ion-tab-bar ion-tab-button .tab-label').all())
       await expect(label).toBeSeen();
   });
+
+  test('switching tabs keeps each page, tells the leaving one then the entering one, and shows only the tapped tab', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/home-tab');
+    await expect(
+      page.locator('app-home-tab app-empty-page, app-home-tab app-ticket-card').first(),
+    ).toBeSeen();
+    // Every notice the pages get, in order, from here on.
+    await page.evaluate(() => {
+      const w = window as unknown as { notices: string[] };
+      w.notices = [];
+      for (const name of ['ionViewWillEnter', 'ionViewWillLeave'])
+        document.addEventListener(
+          name,
+          (e) => w.notices.push(`${name} ${(e.target as Element).localName}`),
+          true,
+        );
+    });
+    const notices = () => page.evaluate(() => (window as unknown as { notices: string[] }).notices.splice(0));
+    const pages = { 'home-tab': 'app-home-tab', 'schedule-tab': 'app-schedule-tab' } as const;
+    await page.locator('app-home-tab').evaluate((el) => el.setAttribute('data-kept', 'yes'));
+    let from: keyof typeof pages = 'home-tab';
+    for (const to of ['schedule-tab', 'home-tab', 'schedule-tab', 'home-tab'] as const) {
+      await page.locator(`ion-tab-button[tab="${to}"]`).tap();
+      await page.waitForURL(`**/tabs/${to}`);
+      await expect(page.locator(`ion-tab-button[tab="${to}"]`)).toHaveClass(/\btab-selected\b/);
+      await expect(page.locator(`ion-tab-button[tab="${from}"]`)).not.toHaveClass(/\btab-selected\b/);
+      await expect(page.locator(`${pages[from]}.ion-page`)).toHaveAttribute('aria-hidden', 'true');
+      await expect(page.locator(`${pages[to]}.ion-page`)).not.toHaveAttribute('aria-hidden', 'true');
+      await expect(page.locator(`${pages[to]} zv-page-title`)).toBeSeen();
+      expect(await notices()).toEqual([`ionViewWillLeave ${pages[from]}`, `ionViewWillEnter ${pages[to]}`]);
+      from = to;
+    }
+    // One page of each tab, the first still the one first built.
+    expect(await page.locator('app-home-tab').count()).toBe(1);
+    expect(await page.locator('app-schedule-tab').count()).toBe(1);
+    await expect(page.locator('app-home-tab')).toHaveAttribute('data-kept', 'yes');
+  });
 });

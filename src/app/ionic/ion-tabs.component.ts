@@ -49,6 +49,35 @@ export class IonTabs extends IonTabsBase {
   @ContentChildren(TAB_BAR) override tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
   private taps = 0;
+  /** The page that the tab switch under way leaves. */
+  private leavingPage: HTMLElement | undefined;
+
+  /**
+   * The outlet's switch shows both pages while it runs (the leaving one on top) and hides the leaving
+   * one only a frame later: the tap's page would show a frame late, after a frame that lays out and
+   * paints both. Hidden as soon as the switch has run, the leaving page is never drawn again.
+   */
+  override ngAfterViewInit(): void {
+    super.ngAfterViewInit();
+    const outlet = this.outlet as IonRouterOutlet | undefined;
+    const el = outlet?.nativeEl;
+    if (!el) return;
+    const commit = el.commit.bind(el);
+    el.commit = async (entering, leaving, opts) => {
+      const changed = await commit(entering, leaving, opts);
+      if (leaving && leaving !== entering && leaving === this.leavingPage) hidePage(leaving);
+      return changed;
+    };
+  }
+
+  override onStackWillChange(event: Parameters<IonTabsBase['onStackWillChange']>[0]): void {
+    const leavingId = this.outlet.getActiveStackId();
+    this.leavingPage =
+      event.tabSwitch && leavingId !== undefined
+        ? this.outlet.getLastRouteView(leavingId)?.element
+        : undefined;
+    super.onStackWillChange(event);
+  }
 
   /**
    * A tapped tab button shows itself selected in the tap's own frame; the navigation (the router's
@@ -70,4 +99,10 @@ export class IonTabs extends IonTabsBase {
         return moved;
       });
   }
+}
+
+/** As the outlet hides a page that is not shown. */
+function hidePage(page: HTMLElement): void {
+  page.setAttribute('aria-hidden', 'true');
+  page.classList.add('ion-page-hidden');
 }
