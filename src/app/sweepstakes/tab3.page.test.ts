@@ -179,6 +179,46 @@ describe('Tab3Page', () => {
     expect(mbtn.action).toEqual({ type: 'default', state: { visible: true, disabled: false } });
   });
 
+  it('builds the details dialog once out of sight after the first list, unless a card is tapped first', async () => {
+    const copy = () => document.querySelector('app-sweepstake-details-modal');
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 200 && !done(); i++) await new Promise((ok) => setTimeout(ok, 10));
+      expect(done()).toBe(true);
+    };
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.answer(0, [view(1, { title: 'Primeiro' })]);
+    await until(() => copy() !== null);
+    const stage = copy()!.parentElement!;
+    expect(stage.hasAttribute('inert')).toBe(true);
+    expect(stage.getAttribute('aria-hidden')).toBe('true');
+    expect(copy()!.textContent).toContain('Primeiro');
+    await until(() => copy() === null);
+    // Later lists build nothing more.
+    t.page.ionViewWillEnter();
+    t.answer(1, [view(2)]);
+    await new Promise((ok) => setTimeout(ok, 150));
+    expect(copy()).toBeNull();
+    t.fixture.destroy();
+
+    TestBed.resetTestingModule();
+    let built = 0;
+    const watch = new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof Element && n.querySelector('app-sweepstake-details-modal')) built++;
+    });
+    watch.observe(document.body, { childList: true });
+    const tapped = setup();
+    tapped.page.ionViewWillEnter();
+    tapped.answer(0, [view(1)]);
+    void tapped.page.openDescriptionDialog(view(1));
+    await new Promise((ok) => setTimeout(ok, 150));
+    watch.disconnect();
+    expect(built).toBe(0);
+    expect(tapped.imc.create).toHaveBeenCalledTimes(1);
+  });
+
   it('a tapped card opens its details after the paint of the tap; closing without a choice sends nothing', async () => {
     const t = setup();
     t.page.ionViewWillEnter();

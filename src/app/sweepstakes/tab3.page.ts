@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { catchError, EMPTY, finalize, type Observable, Subject, switchMap, take, tap } from 'rxjs';
 import { errorMessage } from '../services/app-error';
-import { afterNextPaint } from '../services/when-idle';
+import { afterNextPaint, whenIdle } from '../services/when-idle';
+import { DialogRehearsal } from '../shared/dialogs/dialog-rehearsal';
 import { HidesMainButton } from '../shared/hide-main-button';
 import { prefersReducedMotion } from '../shared/motion/reduced-motion';
 import { ObtrusiveLoader } from '../shared/obtrusive-loader/obtrusive-loader.component';
@@ -57,6 +66,10 @@ export class Tab3Page extends HidesMainButton {
   readonly joining = signal(false);
 
   private readonly fetches = new Subject<Observable<SweepstakeView[]>>();
+  private readonly rehearsal = new DialogRehearsal(inject(ApplicationRef), inject(EnvironmentInjector));
+  /** The details dialog is built once out of sight after the first list, unless a tap comes first. */
+  private detailsRehearsed = false;
+  private detailsOpened = false;
 
   constructor() {
     super();
@@ -76,7 +89,30 @@ export class Tab3Page extends HidesMainButton {
         ),
         takeUntilDestroyed(),
       )
-      .subscribe((list) => this.subscriptions.set(list));
+      .subscribe((list) => {
+        this.subscriptions.set(list);
+        this.rehearseDetails(list[0]);
+      });
+    this.destroyRef.onDestroy(() => {
+      this.detailsOpened = true;
+      this.rehearsal.end();
+    });
+  }
+
+  /**
+   * Once the first list shows, the details dialog is built once out of sight at the next idle moment,
+   * so that the first tap on a card finds its parts ready, as later taps do.
+   */
+  private rehearseDetails(first: SweepstakeView | undefined): void {
+    if (this.detailsRehearsed || !first) return;
+    this.detailsRehearsed = true;
+    void whenIdle().then(() => {
+      // A dialog asked for meanwhile takes the copy down (or keeps it from going up).
+      if (this.detailsOpened) return;
+      this.rehearsal
+        .run(SweepstakeDetailsModal, '', [], { sweepstake: first })
+        .catch((err: unknown) => console.error('[ERR]', err));
+    });
   }
 
   override ionViewWillEnter(): void {
@@ -89,6 +125,8 @@ export class Tab3Page extends HidesMainButton {
   }
 
   async openDescriptionDialog(sweepstake: SweepstakeView): Promise<void> {
+    this.detailsOpened = true;
+    this.rehearsal.end();
     try {
       // Built after the tap's own paint (the card's pressed look), not before it.
       await afterNextPaint();

@@ -61,7 +61,7 @@ export class DialogRehearsal {
     this.ref = ref;
     this.stage = stage;
     const host = ref.location.nativeElement as HTMLElement;
-    host.classList.add('ion-page', cssClass);
+    host.classList.add('ion-page', ...(cssClass ? [cssClass] : []));
     stage.append(host);
     document.body.append(stage);
     this.appRef.attachView(ref.hostView);
