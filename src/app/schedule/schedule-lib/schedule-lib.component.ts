@@ -209,7 +209,10 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   private pendingTimer?: ReturnType<typeof setTimeout>;
   /** Counts the calls of onResize: a round of records left over from an earlier one stops. */
   private round = 0;
-  /** Another tab is on screen: this one's page is not laid out, so its carousels cannot measure. */
+  /**
+   * Another tab is on screen: this page stays laid out but is not drawn, and measuring in it would
+   * lay out what is hidden, so its carousels wait until it is shown again.
+   */
   private away = false;
   /** A carousel was set up or a resize came while away: the layout is applied again on coming back. */
   private staleAway = false;
