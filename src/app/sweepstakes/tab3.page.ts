@@ -67,9 +67,11 @@ export class Tab3Page extends HidesMainButton {
 
   private readonly fetches = new Subject<Observable<SweepstakeView[]>>();
   private readonly rehearsal = new DialogRehearsal(inject(ApplicationRef), inject(EnvironmentInjector));
-  /** The details dialog is built once out of sight after the first list, unless a tap comes first. */
-  private detailsRehearsed = false;
-  private detailsOpened = false;
+  /**
+   * The details dialog's copy out of sight: owed until the first list, then waiting for an idle moment;
+   * never once a dialog is asked for or the page is gone.
+   */
+  private detailsRehearsal: 'owed' | 'waiting' | 'off' = 'owed';
 
   constructor() {
     super();
@@ -94,7 +96,7 @@ export class Tab3Page extends HidesMainButton {
         this.rehearseDetails(list[0]);
       });
     this.destroyRef.onDestroy(() => {
-      this.detailsOpened = true;
+      this.detailsRehearsal = 'off';
       this.rehearsal.end();
     });
   }
@@ -104,11 +106,11 @@ export class Tab3Page extends HidesMainButton {
    * so that the first tap on a card finds its parts ready, as later taps do.
    */
   private rehearseDetails(first: SweepstakeView | undefined): void {
-    if (this.detailsRehearsed || !first) return;
-    this.detailsRehearsed = true;
+    if (this.detailsRehearsal !== 'owed' || !first) return;
+    this.detailsRehearsal = 'waiting';
     void whenIdle().then(() => {
       // A dialog asked for meanwhile takes the copy down (or keeps it from going up).
-      if (this.detailsOpened) return;
+      if (this.detailsRehearsal !== 'waiting') return;
       this.rehearsal
         .run(SweepstakeDetailsModal, '', [], { sweepstake: first })
         .catch((err: unknown) => console.error('[ERR]', err));
@@ -125,7 +127,7 @@ export class Tab3Page extends HidesMainButton {
   }
 
   async openDescriptionDialog(sweepstake: SweepstakeView): Promise<void> {
-    this.detailsOpened = true;
+    this.detailsRehearsal = 'off';
     this.rehearsal.end();
     try {
       // Built after the tap's own paint (the card's pressed look), not before it.
