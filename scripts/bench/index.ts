@@ -129,7 +129,9 @@ async function main(): Promise<void> {
 
     if (wanted('schedule'))
       try {
-        await measureSchedule(browser, base);
+        await beside(baseline, (old) =>
+          measureSchedule(browser, base, old ? { url: old.url, label: baselineDir! } : undefined),
+        );
       } catch (err) {
         notMeasured('Programação', err);
       }

@@ -5,11 +5,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { serveBuild } from '../browser/backend';
 import { loadNote, underLoad } from './busy';
-import { argValue, baselineDir } from './options';
+import { argValue } from './options';
 import { note, report } from './report';
-import { writeSeed } from './seed';
 import { settledPhone } from './settled-phone';
 import { longest, startTaskTrace } from './trace-tasks';
 
@@ -92,14 +90,12 @@ async function scheduleRuns(browser: Browser, bases: string[], { cpuRate = 4, ru
 }
 
 /** The programme's two figures, the machine's other cores busy if asked; the baseline's beside them. */
-export async function measureSchedule(browser: Browser, base: string): Promise<void> {
-  const baseline = baselineDir ? await serveBuild(baselineDir, { seedFile: writeSeed() }) : null;
-  let figures: ReturnType<typeof worst>[];
-  try {
-    figures = await underLoad(() => scheduleRuns(browser, baseline ? [base, baseline.url] : [base]));
-  } finally {
-    await baseline?.close();
-  }
+export async function measureSchedule(
+  browser: Browser,
+  base: string,
+  baseline?: { url: string; label: string },
+): Promise<void> {
+  const figures = await underLoad(() => scheduleRuns(browser, baseline ? [base, baseline.url] : [base]));
   const [s, theirs] = figures as [ReturnType<typeof worst>, ReturnType<typeof worst>?];
   const each = (list: { max: number }[]) => list.map((t) => Math.round(t.max)).join(', ');
   const opening = (f: ReturnType<typeof worst>) =>
@@ -110,12 +106,13 @@ export async function measureSchedule(browser: Browser, base: string): Promise<v
     s.openingMax,
     `  ${opening(s)}`,
   );
-  if (theirs) note(`  ${baselineDir}: ${Math.round(theirs.openingMax)} ms  ${opening(theirs)}`);
+  if (theirs) note(`  ${baseline!.label}: ${Math.round(theirs.openingMax)} ms  ${opening(theirs)}`);
   report(
     `Programação, trocas de dia e palco: tarefa mais longa (pior de 3, CPU 4×${loadNote()})`,
     'longTaskMs',
     s.switchingMax,
     `  [${each(s.switchings)}]`,
   );
-  if (theirs) note(`  ${baselineDir}: ${Math.round(theirs.switchingMax)} ms  [${each(theirs.switchings)}]`);
+  if (theirs)
+    note(`  ${baseline!.label}: ${Math.round(theirs.switchingMax)} ms  [${each(theirs.switchings)}]`);
 }
