@@ -5,7 +5,9 @@
 // person who knows what to do would; later ones after the earlier has closed. A dialog's enter
 // transition has a fixed length, the floor of its seen time: the time above it (from the tap to the
 // transition's start, and what holds up its last frame) is printed beside it and set against the peer's
-// opening of a session. The figures are medians over the rounds; the machine's load is printed first.
+// opening of a session. The switch to the sweepstakes tab is set against itself as a dialog is: the
+// first one (its code not yet fetched) against later ones. The figures are medians over the rounds;
+// the machine's load is printed first.
 import { STORE_KEYS } from '../../common/store-layout';
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from '../browser/phone';
@@ -220,6 +222,10 @@ async function traced<T>(page: Page, name: string, work: () => Promise<T>): Prom
 }
 
 const MAIN_BUTTON = 'app-main-button .btn-zorvel';
+const TICKET_CARD = 'app-home-tab app-ticket-card';
+const SWEEPSTAKE_CARD = 'app-tab3 app-sweepstake-card';
+// Switches to the sweepstakes tab a round: the first and later ones.
+const SWEEPSTAKES_SWITCHES = 3;
 
 export interface Setup {
   orders: Order[];
@@ -229,8 +235,21 @@ export interface Setup {
   only: string[] | undefined;
 }
 
+// sweepstakesTab: the switches from the tickets to the sweepstakes (the first one, its code not yet
+// fetched, then later ones); sweepstakesBack: the switches back to the tickets in between.
 type OurRound = Partial<
-  Record<'addOrder' | 'details' | 'checkin' | 'sweepstake' | 'tabs' | 'day' | 'login', Timed[]>
+  Record<
+    | 'addOrder'
+    | 'details'
+    | 'checkin'
+    | 'sweepstake'
+    | 'tabs'
+    | 'day'
+    | 'login'
+    | 'sweepstakesTab'
+    | 'sweepstakesBack',
+    Timed[]
+  >
 >;
 interface PeerRound {
   session: Timed[];
@@ -248,6 +267,7 @@ async function ourRun(
   const want = (...keys: string[]) => !only || keys.some((k) => only.includes(k));
   const attendee = () => phonePage(browser, base, cpuRate, { store: { [STORE_KEYS.orders]: orders } });
   const tapMain = (page: Page) => () => page.locator(MAIN_BUTTON).tap();
+  const tabButton = (page: Page, name: string) => () => page.locator(`ion-tab-button[tab="${name}"]`).tap();
 
   if (want('addOrder')) {
     const { context, page } = await attendee();
@@ -280,7 +300,7 @@ async function ourRun(
         closed: 'ion-popover.view-ticket-details',
       });
       // Tab switches and the programme's day switch, on the same phone.
-      const tab = (name: string) => () => page.locator(`ion-tab-button[tab="${name}"]`).tap();
+      const tab = (name: string) => tabButton(page, name);
       const tabs: Timed[] = [];
       tabs.push(await timedTap(page, tab('schedule-tab'), 'app-schedule-tab .zv-schedule-loader'));
       await page
@@ -296,44 +316,78 @@ async function ourRun(
         ),
       ];
       await page.waitForTimeout(BETWEEN_MS);
-      tabs.push(await timedTap(page, tab('home-tab'), 'app-home-tab app-ticket-card'));
+      tabs.push(await timedTap(page, tab('home-tab'), TICKET_CARD));
       await page.waitForTimeout(BETWEEN_MS);
       tabs.push(await timedTap(page, tab('schedule-tab'), 'app-schedule-tab .day-tab'));
       await page.waitForTimeout(BETWEEN_MS);
-      tabs.push(await timedTap(page, tab('home-tab'), 'app-home-tab app-ticket-card'));
+      tabs.push(await timedTap(page, tab('home-tab'), TICKET_CARD));
       r.tabs = tabs;
     } finally {
       await context.close();
     }
   }
 
+  // The login tab with the account typed in, ready for the tap on its button.
+  const loginTyped = async (page: Page) => {
+    await page.goto(base + '/tabs/login-tab');
+    const field = (name: string) => page.locator(`app-login-tab ion-input[formcontrolname="${name}"] input`);
+    await field('username').waitFor({ timeout: 30_000 });
+    await field('username').fill(account.username);
+    await field('password').fill(account.password);
+    await page.waitForTimeout(BETWEEN_MS);
+  };
+  const loginButton = (page: Page) => () => page.locator('app-login-tab ion-button.login-button').tap();
+
   // The login, then the sweepstake's details.
   if (want('login', 'sweepstake')) {
     const { context, page } = await phonePage(browser, base, cpuRate);
     try {
-      await page.goto(base + '/tabs/login-tab');
-      const field = (name: string) =>
-        page.locator(`app-login-tab ion-input[formcontrolname="${name}"] input`);
-      await field('username').waitFor({ timeout: 30_000 });
-      await field('username').fill(account.username);
-      await field('password').fill(account.password);
-      await page.waitForTimeout(BETWEEN_MS);
-      r.login = [
-        await timedTap(
-          page,
-          () => page.locator('app-login-tab ion-button.login-button').tap(),
-          'app-tab3 app-sweepstake-card',
-        ),
-      ];
-      const card = page.locator('app-tab3 app-sweepstake-card').first();
+      await loginTyped(page);
+      r.login = [await timedTap(page, loginButton(page), SWEEPSTAKE_CARD)];
+      const card = page.locator(SWEEPSTAKE_CARD).first();
       r.sweepstake = await openings(page, {
         name: 'sweepstake',
-        ready: 'app-tab3 app-sweepstake-card',
+        ready: SWEEPSTAKE_CARD,
         open: () => card.tap(),
         target: 'ion-modal app-sweepstake-details-modal .details',
         close: () => page.locator('ion-modal app-sweepstake-details-modal ion-header ion-button.close').tap(),
         closed: 'ion-modal app-sweepstake-details-modal',
       });
+    } finally {
+      await context.close();
+    }
+  }
+
+  // A logged-in user who opens the app on the tickets: the first switch to the sweepstakes fetches and
+  // sets up that tab's code, later ones show the tab kept. Logged in first, then the app opened anew
+  // with the cache emptied, as on a later day.
+  if (want('sweepstakesTab')) {
+    const { context, page } = await attendee();
+    try {
+      await loginTyped(page);
+      await loginButton(page)();
+      await seen(page, SWEEPSTAKE_CARD);
+      await cdpOf.get(page)!.send('Network.clearBrowserCache');
+      await page.goto(base + '/tabs/home-tab');
+      const to: Timed[] = [];
+      const back: Timed[] = [];
+      for (let i = 0; i < SWEEPSTAKES_SWITCHES; i++) {
+        to.push(
+          await traced(page, `sweepstakesTab-${i + 1}`, async () => {
+            // The first one 300 ms after the first card, as the dialogs' first openings; its trace from it.
+            if (i === 0) {
+              await seen(page, TICKET_CARD);
+              await page.waitForTimeout(AFTER_FIRST_CARD_MS);
+            }
+            return timedTap(page, tabButton(page, 'tab3'), SWEEPSTAKE_CARD);
+          }),
+        );
+        await page.waitForTimeout(BETWEEN_MS);
+        back.push(await timedTap(page, tabButton(page, 'home-tab'), TICKET_CARD));
+        await page.waitForTimeout(BETWEEN_MS);
+      }
+      r.sweepstakesTab = to;
+      r.sweepstakesBack = back;
     } finally {
       await context.close();
     }
@@ -511,11 +565,36 @@ function reportInteractions(
     );
     lines.push([label, first, later, floor]);
   }
+  // The first switch to the sweepstakes against later ones, seen and next paint, as the dialogs'.
+  const sweepFirst = of(rounds.ours, (r) => r.sweepstakesTab?.slice(0, 1));
+  const sweepLater = of(rounds.ours, (r) => r.sweepstakesTab?.slice(1));
+  const sweepBack = of(rounds.ours, (r) => r.sweepstakesBack);
+  if (sweepFirst && sweepLater) {
+    const baseFirst = of(rounds.baseline, (r) => r.sweepstakesTab?.slice(0, 1));
+    const baseLater = of(rounds.baseline, (r) => r.sweepstakesTab?.slice(1));
+    const both = (first: Medians, later: Medians) =>
+      `primeira ${ms(first.seen)} [${each(first)}], depois ${ms(later.seen)} [${each(later)}]; ` +
+      `próxima pintura ${ms(first.inp)} e ${ms(later.inp)} (${(first.inp / later.inp).toFixed(2)}×)`;
+    console.log(
+      `  aba de sorteios, vinda dos ingressos (logado): ${both(sweepFirst, sweepLater)}` +
+        (baseFirst && baseLater
+          ? `; ${baselineLabel}: ${both(baseFirst, baseLater)}, visto ${(baseFirst.seen / baseLater.seen).toFixed(2)}×`
+          : ''),
+    );
+    if (sweepBack) console.log(`    de volta aos ingressos: ${ms(sweepBack.seen)} [${each(sweepBack)}]`);
+    report(
+      'Interação: aba de sorteios, primeira troca ÷ as seguintes (visto, CPU 4×)',
+      'firstRatio',
+      sweepFirst.seen / sweepLater.seen,
+      `  [${ms(sweepFirst.seen)} ÷ ${ms(sweepLater.seen)}]`,
+    );
+  }
+  const sweeps = [sweepFirst, sweepLater, sweepBack].filter((m): m is Medians => m !== null);
   const tabs = of(rounds.ours, (r) => r.tabs);
   const day = of(rounds.ours, (r) => r.day);
   const login = of(rounds.ours, (r) => r.login);
-  const others = [tabs, day, login].filter((m): m is Medians => m !== null);
-  if (others.length)
+  const others = [tabs, day, login, ...sweeps].filter((m): m is Medians => m !== null);
+  if (tabs || day || login)
     console.log(
       `  trocas de aba [${tabs ? each(tabs) : '-'}]; dia da programação [${day ? each(day) : '-'}]; login [${login ? each(login) : '-'}]`,
     );
@@ -547,6 +626,15 @@ function reportInteractions(
         tabs.seen / peerTabs.seen,
         `  [${ms(tabs.seen)} ÷ ${ms(peerTabs.seen)}]`,
       );
+    if (sweepFirst && sweepLater) {
+      const worst = Math.max(sweepFirst.seen, sweepLater.seen);
+      report(
+        'Interação: aba de sorteios (a pior de primeira e seguintes) ÷ trocar de aba no par',
+        'seenRatio',
+        worst / peerTabs.seen,
+        `  [${ms(worst)} ÷ ${ms(peerTabs.seen)}]`,
+      );
+    }
     if (day)
       report(
         'Interação: dia da programação ÷ trocar de aba no par',
