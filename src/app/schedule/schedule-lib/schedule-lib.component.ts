@@ -220,7 +220,9 @@ export class ScheduleLib implements OnInit, AfterContentInit {
   private showRound = 0;
 
   constructor() {
-    afterNextRender(() => this.buildNext());
+    // The controls come in a task of their own: created in the page's first render, they would make
+    // the task that first shows the tab twice as long.
+    afterNextRender(() => (this.sliceTimer = setTimeout(() => this.buildNext())));
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.showTimer);
       clearTimeout(this.sliceTimer);
