@@ -30,6 +30,23 @@ test.describe('school login and sweepstakes', () => {
       );
   }
 
+  /** From now on a toast on its way out is marked: its will-dismiss has fired. */
+  const watchToasts = (page: Page) =>
+    page.evaluate(() =>
+      document.addEventListener(
+        'ionToastWillDismiss',
+        (e) => ((e.target as HTMLElement).dataset['leaving'] = ''),
+      ),
+    );
+
+  /** The texts of the toasts up and not on their way out. */
+  const toastsUp = (page: Page) =>
+    page
+      .locator('ion-toast:not([data-leaving])')
+      .evaluateAll((els) =>
+        els.map((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()),
+      );
+
   const card = (page: Page, title: string) =>
     page
       .locator('app-tab3 app-sweepstake-card')
@@ -46,11 +63,12 @@ test.describe('school login and sweepstakes', () => {
     );
   });
 
-  test("a wrong password shows the backend's reason in a toast and keeps the typed values", async ({
+  test("a wrong password shows the backend's reason in a toast and keeps the typed values; the toast goes with the next try", async ({
     page,
   }) => {
     await page.goto('/tabs/login-tab');
     await usernameInput(page).waitFor(FIRST_LOAD);
+    await watchToasts(page);
     await submitLogin(page, { username: DEMO_ACCOUNT.username, password: 'not-the-password' });
     // Checked on every frame: the toast is up for a few seconds only, however busy the machine.
     await waitForToast(page, WRONG_CREDENTIALS);
@@ -59,6 +77,17 @@ test.describe('school login and sweepstakes', () => {
     expect(await passwordInput(page).inputValue()).toBe('not-the-password');
     expect(new URL(page.url()).pathname).toBe('/tabs/login-tab');
     expect(await readStore(page, 'zv-token')).toBeNull();
+
+    // Refused again: the first refusal's toast goes at the tap; one toast says it, not two.
+    await page.locator('ion-toast').evaluateAll((els) => els.forEach((el) => (el.dataset['first'] = '')));
+    await page.locator('app-login-tab ion-button.login-button').tap();
+    await expect(page.locator('ion-toast:not([data-first]) .toast-message')).toHaveText(WRONG_CREDENTIALS);
+    expect(await toastsUp(page)).toEqual([WRONG_CREDENTIALS]);
+
+    // The right password: the sweepstakes show without a word of the refusals.
+    await submitLogin(page, DEMO_ACCOUNT);
+    await expect(page.locator('app-tab3 app-sweepstake-card').first()).toBeSeen(FIRST_LOAD);
+    expect(await toastsUp(page)).toEqual([]);
   });
 
   test('the demo account: sweepstakes with ribbons, join with the alert, winners, and the button back after leaving', async ({
@@ -184,9 +213,13 @@ test.describe('school login and sweepstakes', () => {
     await expect.poll(() => readStore(page, 'zv-user')).toEqual({ islogged: false });
     await expect(mainButton(page)).toBeHidden();
 
-    // Leaving the login tab shows the main button again.
+    // Leaving the login tab shows the main button again, and takes a refusal's toast with it.
+    await watchToasts(page);
+    await submitLogin(page, { username: DEMO_ACCOUNT.username, password: 'not-the-password' });
+    await waitForToast(page, WRONG_CREDENTIALS);
     await page.locator('ion-tab-button[tab="home-tab"]').tap();
     await expect(mainButton(page)).toBeVisible();
+    expect(await toastsUp(page)).toEqual([]);
     expect(await page.locator('app-main-button .btn-zorvel').textContent()).toContain('Adicionar Ingressos');
   });
 });

@@ -13,7 +13,7 @@ const formShown = (el: HTMLElement) => el.querySelector('form')?.closest('[hidde
 
 function setup(login: (credentials: unknown) => Promise<unknown>, navigated = true) {
   const us = { login: vi.fn(login) };
-  const utils = { showToast: vi.fn() };
+  const utils = { showToast: vi.fn(), dismissToast: vi.fn() };
   const router = { navigateByUrl: vi.fn(async () => navigated) };
   TestBed.configureTestingModule({
     providers: [
@@ -108,7 +108,7 @@ describe('LoginTabPage', () => {
     const button = t.el.querySelector<HTMLElement>('ion-button.login-button')!;
     expect(button.hasAttribute('disabled')).toBe(false);
     t.el.querySelector('form')!.dispatchEvent(new Event('submit'));
-    await vi.waitFor(() => expect(t.utils.showToast).toHaveBeenCalledWith('Usuário ou senha inválidos.'));
+    await vi.waitFor(() => expect(t.utils.showToast.mock.calls[0]?.[0]).toBe('Usuário ou senha inválidos.'));
     expect(t.us.login).toHaveBeenCalledWith({ username: null, password: null });
     expect(t.page.loginform.invalid).toBe(true);
   });
@@ -118,10 +118,30 @@ describe('LoginTabPage', () => {
     t.page.loginform.setValue({ username: 'ana.ribeiro', password: 'errada' });
     await t.page.submitLogin();
     await t.settle();
-    expect(t.utils.showToast).toHaveBeenCalledWith('Senha incorreta.');
+    // The toast's own defaults (one second, in the middle).
+    expect(t.utils.showToast.mock.calls[0]?.slice(0, 3)).toEqual(['Senha incorreta.', undefined, undefined]);
     expect(t.router.navigateByUrl).not.toHaveBeenCalled();
     expect(t.showsForm()).toBe(true);
     expect(t.page.loginform.getRawValue()).toEqual({ username: 'ana.ribeiro', password: 'errada' });
+  });
+
+  it("a refusal's toast goes once it no longer applies: at the next try, and when the tab is left", async () => {
+    const t = setup(async () => Promise.reject(new AppError('Senha incorreta.', 'refused')));
+    // Nothing shown, nothing to take down (nor the toast's code to load for it).
+    t.page.ionViewWillLeave();
+    expect(t.utils.dismissToast).not.toHaveBeenCalled();
+
+    await t.page.submitLogin();
+    const id = t.utils.showToast.mock.calls[0]![4] as string;
+    expect(id).toBeTruthy();
+    const next = t.page.submitLogin();
+    // At the tap, before the answer.
+    expect(t.utils.dismissToast.mock.calls).toEqual([[id]]);
+    await next;
+    expect(t.utils.showToast).toHaveBeenCalledTimes(2);
+    t.page.ionViewWillLeave();
+    t.page.ionViewWillLeave();
+    expect(t.utils.dismissToast.mock.calls).toEqual([[id], [id]]);
   });
 
   it('when the sweepstakes tab turns the user back, the form shows instead of the loader', async () => {

@@ -30,6 +30,8 @@ import { UtilsService } from '../shared/utils.service';
 import { loadLoginPathAhead } from './login-path-ahead';
 
 const LOADING_IMAGE = '/assets/img/zorvel-loading.gif';
+/** The toast of a refused login: it goes once it no longer applies (the next try, leaving the tab). */
+const REFUSED_TOAST_ID = 'login-refused';
 
 @Component({
   selector: 'app-login-tab',
@@ -61,6 +63,8 @@ export class LoginTabPage extends HidesMainButton {
   readonly loading = signal(false);
   /** From the tap to the answer: a second tap, or Enter, before the loader shows is not a second login. */
   private submitting = false;
+  /** A refused login's toast was asked for and has not been taken down since. */
+  private refusalShown = false;
 
   /** Required marks only set the validity classes: the request goes out whatever was typed. */
   readonly loginform = new FormGroup({
@@ -84,9 +88,17 @@ export class LoginTabPage extends HidesMainButton {
     this.loading.set(false);
   }
 
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    // Over another tab (the sweepstakes after a login that then worked, say) it would say nothing true.
+    this.dismissRefusal();
+  }
+
   async submitLogin(): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
+    // The last refusal is about the last try, not this one.
+    this.dismissRefusal();
     // Sent at once; the loader takes the form's place after the tap's own paint (the pressed button),
     // so the tap shows without waiting for the page to change.
     const login = this.us.login(this.loginform.getRawValue()).then(
@@ -97,7 +109,8 @@ export class LoginTabPage extends HidesMainButton {
     this.loading.set(true);
     const failed = await login;
     if (failed) {
-      this.utils.showToast(errorMessage(failed.err));
+      this.utils.showToast(errorMessage(failed.err), undefined, undefined, undefined, REFUSED_TOAST_ID);
+      this.refusalShown = true;
       this.loading.set(false);
       this.submitting = false;
       this.focusPassword();
@@ -107,6 +120,12 @@ export class LoginTabPage extends HidesMainButton {
     const shown = await this.router.navigateByUrl('tabs/tab3').catch(() => false);
     if (!shown) this.loading.set(false);
     this.submitting = false;
+  }
+
+  private dismissRefusal(): void {
+    if (!this.refusalShown) return;
+    this.refusalShown = false;
+    this.utils.dismissToast(REFUSED_TOAST_ID);
   }
 
   /** The form is back in place of the loader, which had taken the focus's place: the password to retype. */
