@@ -28,6 +28,14 @@ export class KeyValueStore {
       }));
   }
 
+  /**
+   * Loads the store's code and opens it now, for a path that is about to use it (a login's writes), so
+   * that it does not wait for the opening then. Reads nothing: first reads are still answered from start.
+   */
+  async openAhead(): Promise<void> {
+    await this.open();
+  }
+
   async get<T = unknown>(key: string): Promise<T | null> {
     if (!this.writing && !this.readOnce.has(key) && storageConfig.driverOrder[0] === INDEXED_DB_DRIVER) {
       this.readOnce.add(key);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonTabs } from '../../ionic/ion-tabs.component';
-import { IonTabBar, IonTabButton, TabBarProvider } from './tab-bar-parts';
+import { IonTabBar, IonTabButton, SweepstakesCodeAhead, TabBarProvider } from './tab-bar-parts';
 import { AdminModeService } from '../../services/admin-mode.service';
 import { whenIdle } from '../../services/when-idle';
 
@@ -12,7 +12,7 @@ const BAR_LATEST_MS = 400;
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, TabBarProvider],
+  imports: [IonTabs, IonTabBar, IonTabButton, TabBarProvider, SweepstakesCodeAhead],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
