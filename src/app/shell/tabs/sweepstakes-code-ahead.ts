@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject, input } from '@angular/core';
+import { DestroyRef, Directive, inject, input, type OnInit } from '@angular/core';
 import { KeyValueStore } from '../../services/key-value-store';
 import { whenIdle } from '../../services/when-idle';
 
@@ -13,23 +13,29 @@ const PIECE_LATEST_MS = 1500;
  * only: no page is built and no request sent. Not in staff mode, whose scanner keeps the idle time.
  */
 @Directive({ selector: '[appSweepstakesCodeAhead]' })
-export class SweepstakesCodeAhead {
+export class SweepstakesCodeAhead implements OnInit {
   /** False (staff mode): nothing is fetched. */
   readonly appSweepstakesCodeAhead = input(true);
+  private readonly store = inject(KeyValueStore);
+  private gone = false;
 
   constructor() {
-    const store = inject(KeyValueStore);
-    let gone = false;
-    inject(DestroyRef).onDestroy(() => (gone = true));
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
+
+  ngOnInit(): void {
     const pieces: (() => Promise<unknown>)[] = [
       () => import('../../sweepstakes/sweepstakes-unit.routes'),
       () => import('../../login/login-tab.routes'),
-      () => store.openAhead(),
+      () => this.store.openAhead(),
     ];
+    const wanted = () => !this.gone && this.appSweepstakesCodeAhead();
     void (async () => {
       for (const piece of pieces) {
+        if (!wanted()) return;
         await whenIdle(PIECE_LATEST_MS);
-        if (gone || !this.appSweepstakesCodeAhead()) return;
+        // The mode may have been read meanwhile.
+        if (!wanted()) return;
         await piece();
       }
     })().catch(() => {
