@@ -138,6 +138,29 @@ async function seen(page: Page, selector: string, timeout = 30_000) {
   );
 }
 
+/** A tap that no handler of the app answers, and the page it was on. */
+interface Untouched {
+  where: string;
+  inp: number;
+}
+
+const UNTOUCHED_TAPS = 2;
+
+/**
+ * Taps on `selector`, something no handler of the app answers (a page's title, a logo): what is left of
+ * the next paint is the floor of any tap on that page (the browser's and the UI library's pointer
+ * handling, the frame itself), timed as every other tap is.
+ */
+async function untouchedTaps(page: Page, where: string, selector: string): Promise<Untouched[]> {
+  const out = [];
+  for (let i = 0; i < UNTOUCHED_TAPS; i++) {
+    await page.waitForTimeout(BETWEEN_MS);
+    const { inp } = await timedTap(page, () => page.locator(selector).first().tap(), selector);
+    out.push({ where, inp });
+  }
+  return out;
+}
+
 const gone = (page: Page, selector: string) =>
   page.locator(selector).waitFor({ state: 'detached', timeout: 20_000 });
 
@@ -223,6 +246,7 @@ async function traced<T>(page: Page, name: string, work: () => Promise<T>): Prom
 
 const MAIN_BUTTON = 'app-main-button .btn-zorvel';
 const TICKET_CARD = 'app-home-tab app-ticket-card';
+const TICKETS_TITLE = 'app-home-tab zv-page-title';
 const SWEEPSTAKE_CARD = 'app-tab3 app-sweepstake-card';
 // Switches to the sweepstakes tab a round: the first and later ones.
 const SWEEPSTAKES_SWITCHES = 3;
@@ -250,10 +274,11 @@ type OurRound = Partial<
     | 'sweepstakesBack',
     Timed[]
   >
->;
+> & { untouched: Untouched[] };
 interface PeerRound {
   session: Timed[];
   tabs: Timed[];
+  untouched: Untouched[];
 }
 
 /** Our interactions, each sequence on a phone of its own. */
@@ -263,7 +288,7 @@ async function ourRun(
   { orders, adminToken, purchaseCode, account, only }: Setup,
   cpuRate: number,
 ): Promise<OurRound> {
-  const r: OurRound = {};
+  const r: OurRound = { untouched: [] };
   const want = (...keys: string[]) => !only || keys.some((k) => only.includes(k));
   const attendee = () => phonePage(browser, base, cpuRate, { store: { [STORE_KEYS.orders]: orders } });
   const tapMain = (page: Page) => () => page.locator(MAIN_BUTTON).tap();
@@ -281,6 +306,7 @@ async function ourRun(
         close: tapMain(page),
         closed: 'ion-modal.add-order-modal',
       });
+      r.untouched.push(...(await untouchedTaps(page, 'ingressos', TICKETS_TITLE)));
     } finally {
       await context.close();
     }
@@ -322,16 +348,19 @@ async function ourRun(
       await page.waitForTimeout(BETWEEN_MS);
       tabs.push(await timedTap(page, tab('home-tab'), TICKET_CARD));
       r.tabs = tabs;
+      r.untouched.push(...(await untouchedTaps(page, 'ingressos', TICKETS_TITLE)));
     } finally {
       await context.close();
     }
   }
 
-  // The login tab with the account typed in, ready for the tap on its button.
-  const loginTyped = async (page: Page) => {
+  // The login tab with the account typed in, ready for the tap on its button; `first` runs before the
+  // typing, on the tab as it opened.
+  const loginTyped = async (page: Page, first?: () => Promise<void>) => {
     await page.goto(base + '/tabs/login-tab');
     const field = (name: string) => page.locator(`app-login-tab ion-input[formcontrolname="${name}"] input`);
     await field('username').waitFor({ timeout: 30_000 });
+    await first?.();
     await field('username').fill(account.username);
     await field('password').fill(account.password);
     await page.waitForTimeout(BETWEEN_MS);
@@ -342,7 +371,10 @@ async function ourRun(
   if (want('login', 'sweepstake')) {
     const { context, page } = await phonePage(browser, base, cpuRate);
     try {
-      await loginTyped(page);
+      // The logo tapped before the typing: a tap beside a focused field would take its focus away.
+      await loginTyped(page, async () => {
+        r.untouched.push(...(await untouchedTaps(page, 'login', 'app-login-tab h2.login-header')));
+      });
       r.login = [await timedTap(page, loginButton(page), SWEEPSTAKE_CARD)];
       const card = page.locator(SWEEPSTAKE_CARD).first();
       r.sweepstake = await openings(page, {
@@ -353,6 +385,7 @@ async function ourRun(
         close: () => page.locator('ion-modal app-sweepstake-details-modal ion-header ion-button.close').tap(),
         closed: 'ion-modal app-sweepstake-details-modal',
       });
+      r.untouched.push(...(await untouchedTaps(page, 'sorteios', 'app-tab3 zv-page-title')));
     } finally {
       await context.close();
     }
@@ -388,6 +421,7 @@ async function ourRun(
       }
       r.sweepstakesTab = to;
       r.sweepstakesBack = back;
+      r.untouched.push(...(await untouchedTaps(page, 'ingressos', TICKETS_TITLE)));
     } finally {
       await context.close();
     }
@@ -417,6 +451,7 @@ async function ourRun(
         close: () => page.locator('ion-modal.ticket-checkin-modal .checkin-close').tap(),
         closed: 'ion-modal.ticket-checkin-modal',
       });
+      r.untouched.push(...(await untouchedTaps(page, 'check-in', 'app-admin ion-title')));
     } finally {
       await context.close();
     }
@@ -452,7 +487,8 @@ async function peerRun(browser: Browser, base: string, cpuRate: number): Promise
     tabs.push(await timedTap(page, tab('speakers'), 'page-speaker-list ion-card'));
     await page.waitForTimeout(BETWEEN_MS);
     tabs.push(await timedTap(page, tab('schedule'), 'page-schedule ion-list ion-item-sliding ion-item'));
-    return { session, tabs };
+    const untouched = await untouchedTaps(page, 'programação', 'page-schedule ion-header ion-title');
+    return { session, tabs, untouched };
   } finally {
     await context.close();
   }
@@ -512,6 +548,24 @@ interface Medians {
   inp: number;
   all: Timed[];
 }
+
+/** The next paints of the taps that no handler answered, over the rounds: median, range, by page. */
+function untouched(runs: { untouched: Untouched[] }[]) {
+  const all = runs.flatMap((r) => r.untouched);
+  if (!all.length) return null;
+  const inps = all.map((u) => u.inp);
+  const pages = [...new Set(all.map((u) => u.where))].map(
+    (where) =>
+      `${where} ${all
+        .filter((u) => u.where === where)
+        .map((u) => Math.round(u.inp))
+        .join(', ')}`,
+  );
+  return { median: median(inps), min: Math.min(...inps), max: Math.max(...inps), pages };
+}
+
+const floorLine = (f: NonNullable<ReturnType<typeof untouched>>) =>
+  `mediana ${Math.round(f.median)} ms, de ${Math.round(f.min)} a ${Math.round(f.max)} ms [${f.pages.join('; ')}]`;
 
 /**
  * Prints each interaction's tap-to-seen time and next paint (medians over the rounds), the first
@@ -603,6 +657,39 @@ function reportInteractions(
     ...others.flatMap((m) => m.all.map((x) => x.inp)),
   );
   report('Interações: a pior próxima pintura (Event Timing, CPU 4×)', 'inpMs', worstInp);
+  // The floor of a tap, and how far above it each interaction that misses the goal is.
+  const floor = untouched(rounds.ours);
+  if (floor) {
+    const theirs = (name: string | undefined, f: ReturnType<typeof untouched>) =>
+      name && f ? `; ${name}: ${floorLine(f)}` : '';
+    note(
+      `Toque sem efeito (nenhum manipulador do app; próxima pintura, CPU 4×): ${floorLine(floor)}` +
+        theirs(baselineLabel, untouched(rounds.baseline)) +
+        theirs(peerLabel && `par (${peerLabel})`, untouched(rounds.peer)),
+    );
+    const named: [string, Medians | null][] = [
+      ...lines.flatMap(([label, first, later]): [string, Medians][] => [
+        [`${label}, primeira`, first],
+        [`${label}, seguintes`, later],
+      ]),
+      ['trocas de aba', tabs],
+      ['dia da programação', day],
+      ['login', login],
+      ['aba de sorteios, primeira', sweepFirst],
+      ['aba de sorteios, seguintes', sweepLater],
+      ['de volta aos ingressos', sweepBack],
+    ];
+    const above = named.flatMap(([label, m]) => {
+      const worst = m ? Math.max(...m.all.map((x) => x.inp)) : 0;
+      return worst >= 100
+        ? [`${label} ${ms(worst)} (+${ms(worst - floor.median)}; mediana ${ms(m!.inp)})`]
+        : [];
+    });
+    if (above.length)
+      note(
+        `  as que passam de 100 ms, a pior próxima pintura e quanto passa da mediana do toque sem efeito: ${above.join('; ')}`,
+      );
+  }
   if (peerSession && peerTabs) {
     for (const [label, first, later, floor] of lines) {
       const worst = Math.max(first.seen, later.seen);

@@ -43,7 +43,7 @@ async function peerLoad(browser: Browser, base: string, target: Target) {
 }
 
 /** Another app's build, copied with compressed copies beside its files, as our server serves ours. */
-export async function servePeer(dir: string, name: string, seedFile: string): Promise<SpawnedBackend> {
+export async function servePeer(dir: string, name: string, seedFile?: string): Promise<SpawnedBackend> {
   const copy = join(work, name);
   cpSync(buildFolder(dir), copy, { recursive: true });
   await precompress(copy);

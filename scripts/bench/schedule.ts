@@ -1,12 +1,15 @@
 // The programme tab under a slowed CPU: the longest main-thread task while the tab opens (from the tap
 // on its tab button until its loader has gone and the timelines have settled) and while the user
 // switches days and stages. With --baseline, the baseline build is measured too, run for run in turns
-// with ours.
+// with ours; with --peer, the peer's longest task while it opens a session and while it switches to a
+// tab not shown yet and back, in the same turns, for comparison.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { phoneContext } from '../browser/phone';
 import { loadNote, underLoad } from './busy';
-import { argValue } from './options';
+import { argValue, PEER, PEER_BYPASS_CSP, peerDir } from './options';
+import { servePeer } from './peer';
 import { note, report } from './report';
 import { settledPhone } from './settled-phone';
 import { longest, startTaskTrace } from './trace-tasks';
@@ -66,6 +69,51 @@ async function openAndSwitch(browser: Browser, base: string, cpuRate: number, la
   }
 }
 
+/**
+ * The peer on the same phone: its longest task while it opens its first session (tap to the session's
+ * heading, then settled), and while it switches to its speakers' tab, not shown yet, and back.
+ */
+async function peerOpenAndSwitch(browser: Browser, base: string, cpuRate: number) {
+  const context = await phoneContext(browser, undefined, { bypassCSP: PEER_BYPASS_CSP });
+  try {
+    const page = await context.newPage();
+    // Its third-party scripts (maps) cannot arrive here; refused at once rather than left to time out.
+    await page.route('https://**', (route) => route.abort());
+    const cdp = await context.newCDPSession(page);
+    await page.goto(base + PEER.path);
+    const item = page.locator(PEER.selector).first();
+    await item.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+
+    let stop = await startTaskTrace(cdp);
+    await item.tap();
+    await page.locator('page-session-detail ion-content h1').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const openTrace = await stop();
+    keep('peer-opening', openTrace.events);
+
+    await page.locator('page-session-detail ion-back-button').tap();
+    await page.locator('page-session-detail').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForTimeout(SETTLE_MS);
+
+    const tab = (name: string) => page.locator(`ion-tab-button[tab="${name}"]`).tap();
+    stop = await startTaskTrace(cdp);
+    await tab('speakers');
+    await page.locator('page-speaker-list ion-card').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await tab('schedule');
+    await item.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const switchTrace = await stop();
+    keep('peer-switching', switchTrace.events);
+    return { opening: longest(openTrace.main), switching: longest(switchTrace.main) };
+  } finally {
+    await context.close();
+  }
+}
+
+type PeerRun = Awaited<ReturnType<typeof peerOpenAndSwitch>>;
 type Run = Awaited<ReturnType<typeof openAndSwitch>>;
 
 /** The worst of each figure over some runs, and every run's longest task. */
@@ -80,13 +128,21 @@ function worst(all: Run[]) {
   };
 }
 
-/** `runs` openings of each build, ours and the baseline's (if any) in turns. */
-async function scheduleRuns(browser: Browser, bases: string[], { cpuRate = 4, runs = 3 } = {}) {
+/** `runs` openings of each build, ours and the baseline's (if any), and the peer's (if any), in turns. */
+async function scheduleRuns(
+  browser: Browser,
+  bases: string[],
+  peer: string | undefined,
+  { cpuRate = 4, runs = 3 } = {},
+) {
   const all: Run[][] = bases.map(() => []);
-  for (let i = 0; i < runs; i++)
+  const theirs: PeerRun[] = [];
+  for (let i = 0; i < runs; i++) {
     for (const [b, base] of bases.entries())
       all[b]!.push(await openAndSwitch(browser, base, cpuRate, b ? 'baseline' : 'ours'));
-  return all.map(worst);
+    if (peer) theirs.push(await peerOpenAndSwitch(browser, peer, cpuRate));
+  }
+  return { builds: all.map(worst), peer: theirs };
 }
 
 /** The programme's two figures, the machine's other cores busy if asked; the baseline's beside them. */
@@ -95,9 +151,26 @@ export async function measureSchedule(
   base: string,
   baseline?: { url: string; label: string },
 ): Promise<void> {
-  const figures = await underLoad(() => scheduleRuns(browser, baseline ? [base, baseline.url] : [base]));
-  const [s, theirs] = figures as [ReturnType<typeof worst>, ReturnType<typeof worst>?];
+  // The peer served here, beside the builds (the same server as ours, its own copy with compressed files).
+  const served = peerDir ? await servePeer(peerDir, 'peer-schedule') : null;
+  let figures;
+  try {
+    figures = await underLoad(() =>
+      scheduleRuns(browser, baseline ? [base, baseline.url] : [base], served?.url),
+    );
+  } finally {
+    await served?.close();
+  }
+  const [s, theirs] = figures.builds as [ReturnType<typeof worst>, ReturnType<typeof worst>?];
   const each = (list: { max: number }[]) => list.map((t) => Math.round(t.max)).join(', ');
+  const peerRuns = figures.peer;
+  const peerLine = (what: string, pick: (r: PeerRun) => { max: number }) => {
+    if (!peerRuns.length) return;
+    const list = peerRuns.map(pick);
+    note(
+      `  par (${peerDir}), ${what}: ${Math.round(Math.max(...list.map((t) => t.max)))} ms  [${each(list)}] (comparação, sem meta)`,
+    );
+  };
   const opening = (f: ReturnType<typeof worst>) =>
     `[${each(f.openings)}; ${f.cards} cartões; carregador ${f.loaderMs.join(', ')} ms]`;
   report(
@@ -107,6 +180,7 @@ export async function measureSchedule(
     `  ${opening(s)}`,
   );
   if (theirs) note(`  ${baseline!.label}: ${Math.round(theirs.openingMax)} ms  ${opening(theirs)}`);
+  peerLine('abrindo uma sessão', (r) => r.opening);
   report(
     `Programação, trocas de dia e palco: tarefa mais longa (pior de 3, CPU 4×${loadNote()})`,
     'longTaskMs',
@@ -115,4 +189,5 @@ export async function measureSchedule(
   );
   if (theirs)
     note(`  ${baseline!.label}: ${Math.round(theirs.switchingMax)} ms  [${each(theirs.switchings)}]`);
+  peerLine('trocando para uma aba ainda não mostrada (palestrantes) e de volta', (r) => r.switching);
 }
