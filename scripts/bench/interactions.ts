@@ -155,7 +155,9 @@ async function untouchedTaps(page: Page, where: string, selector: string): Promi
   const out = [];
   for (let i = 0; i < UNTOUCHED_TAPS; i++) {
     await page.waitForTimeout(BETWEEN_MS);
-    const { inp } = await timedTap(page, () => page.locator(selector).first().tap(), selector);
+    const { inp } = await traced(page, `untouched-${where}-${i + 1}`, () =>
+      timedTap(page, () => page.locator(selector).first().tap(), selector),
+    );
     out.push({ where, inp });
   }
   return out;
@@ -258,6 +260,18 @@ export interface Setup {
   account: { username: string; password: string };
   only: string[] | undefined;
 }
+
+/** What --interactions= names (tabs and day are taken on the details' phone, after them). */
+const INTERACTION_NAMES = [
+  'addOrder',
+  'details',
+  'tabs',
+  'day',
+  'login',
+  'sweepstake',
+  'sweepstakesTab',
+  'checkin',
+] as const;
 
 // sweepstakesTab: the switches from the tickets to the sweepstakes (the first one, its code not yet
 // fetched, then later ones); sweepstakesBack: the switches back to the tickets in between.
@@ -749,6 +763,10 @@ export async function measureInteractions(
     runs: number;
   },
 ): Promise<void> {
+  // A misspelt name would measure nothing and say nothing.
+  const unknown = setup.only?.filter((name) => !(INTERACTION_NAMES as readonly string[]).includes(name));
+  if (unknown?.length)
+    throw new Error(`--interactions: ${unknown.join(', ')} não existe (há ${INTERACTION_NAMES.join(', ')})`);
   // The machine is shared: how busy it was is part of the figures.
   const load = loadavg().map((l) => l.toFixed(1));
   console.log(

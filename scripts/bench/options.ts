@@ -1,6 +1,7 @@
 // The bench's command line: npm run bench [-- --no-build] [-- --web-dir=DIR] [-- --only=a,b]
 // [-- --peer=DIR [--peer-path=PATH] [--peer-selector=CSS]] [-- --baseline=DIR] [-- --busy[=N]]
-// [-- --interactions=a,b] [-- --interaction-runs=N].
+// [-- --interactions=a,b] [-- --interaction-runs=N] (the names: addOrder, details, tabs, day, login,
+// sweepstake, sweepstakesTab, checkin).
 import { availableParallelism } from 'node:os';
 
 const args = process.argv.slice(2);
