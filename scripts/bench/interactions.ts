@@ -727,13 +727,21 @@ function reportInteractions(
         tabs.seen / peerTabs.seen,
         `  [${ms(tabs.seen)} ÷ ${ms(peerTabs.seen)}]`,
       );
-    if (sweepFirst && sweepLater) {
-      const worst = Math.max(sweepFirst.seen, sweepLater.seen);
+    // Set against the peer's own first switch to a tab not shown yet (its speakers), and its later ones.
+    const peerFirst = of(rounds.peer, (r) => r.tabs.slice(0, 1));
+    const peerLater = of(rounds.peer, (r) => r.tabs.slice(1));
+    if (sweepFirst && sweepLater && peerFirst && peerLater) {
       report(
-        'Interação: aba de sorteios (a pior de primeira e seguintes) ÷ trocar de aba no par',
+        'Interação: aba de sorteios, primeira troca ÷ a primeira troca de aba no par',
         'seenRatio',
-        worst / peerTabs.seen,
-        `  [${ms(worst)} ÷ ${ms(peerTabs.seen)}]`,
+        sweepFirst.seen / peerFirst.seen,
+        `  [${ms(sweepFirst.seen)} ÷ ${ms(peerFirst.seen)}]`,
+      );
+      report(
+        'Interação: aba de sorteios, as seguintes ÷ as trocas seguintes no par',
+        'seenRatio',
+        sweepLater.seen / peerLater.seen,
+        `  [${ms(sweepLater.seen)} ÷ ${ms(peerLater.seen)}]`,
       );
     }
     if (day)
