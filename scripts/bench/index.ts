@@ -130,7 +130,14 @@ async function main(): Promise<void> {
     if (wanted('schedule'))
       try {
         await beside(baseline, (old) =>
-          measureSchedule(browser, base, old ? { url: old.url, label: baselineDir! } : undefined),
+          beside(peer, (theirs) =>
+            measureSchedule(
+              browser,
+              base,
+              old ? { url: old.url, label: baselineDir! } : undefined,
+              theirs ? { url: theirs.url, label: peerDir! } : undefined,
+            ),
+          ),
         );
       } catch (err) {
         notMeasured('Programação', err);

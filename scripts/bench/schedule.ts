@@ -8,8 +8,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { phoneContext } from '../browser/phone';
 import { loadNote, underLoad } from './busy';
-import { argValue, PEER, PEER_BYPASS_CSP, peerDir } from './options';
-import { servePeer } from './peer';
+import { argValue, PEER, PEER_BYPASS_CSP } from './options';
 import { note, report } from './report';
 import { settledPhone } from './settled-phone';
 import { longest, startTaskTrace } from './trace-tasks';
@@ -145,22 +144,19 @@ async function scheduleRuns(
   return { builds: all.map(worst), peer: theirs };
 }
 
-/** The programme's two figures, the machine's other cores busy if asked; the baseline's beside them. */
+/**
+ * The programme's two figures, the machine's other cores busy if asked; the baseline's and the peer's
+ * beside them.
+ */
 export async function measureSchedule(
   browser: Browser,
   base: string,
   baseline?: { url: string; label: string },
+  peer?: { url: string; label: string },
 ): Promise<void> {
-  // The peer served here, beside the builds (the same server as ours, its own copy with compressed files).
-  const served = peerDir ? await servePeer(peerDir, 'peer-schedule') : null;
-  let figures;
-  try {
-    figures = await underLoad(() =>
-      scheduleRuns(browser, baseline ? [base, baseline.url] : [base], served?.url),
-    );
-  } finally {
-    await served?.close();
-  }
+  const figures = await underLoad(() =>
+    scheduleRuns(browser, baseline ? [base, baseline.url] : [base], peer?.url),
+  );
   const [s, theirs] = figures.builds as [ReturnType<typeof worst>, ReturnType<typeof worst>?];
   const each = (list: { max: number }[]) => list.map((t) => Math.round(t.max)).join(', ');
   const peerRuns = figures.peer;
@@ -168,7 +164,7 @@ export async function measureSchedule(
     if (!peerRuns.length) return;
     const list = peerRuns.map(pick);
     note(
-      `  par (${peerDir}), ${what}: ${Math.round(Math.max(...list.map((t) => t.max)))} ms  [${each(list)}] (comparação, sem meta)`,
+      `  par (${peer!.label}), ${what}: ${Math.round(Math.max(...list.map((t) => t.max)))} ms  [${each(list)}] (comparação, sem meta)`,
     );
   };
   const opening = (f: ReturnType<typeof worst>) =>
