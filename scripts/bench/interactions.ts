@@ -18,7 +18,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { median } from './numbers';
-import { argValue } from './options';
+import { argValue, PEER_PAGES } from './options';
 import { note, report } from './report';
 import type { Order } from './seed';
 
@@ -486,19 +486,19 @@ async function peerRun(browser: Browser, base: string, cpuRate: number): Promise
       name: 'peer-session',
       ready: 'page-schedule ion-list ion-item-sliding ion-item',
       open: () => item.tap(),
-      target: 'page-session-detail ion-content h1',
+      target: PEER_PAGES.sessionHeading,
       // Its list settled first: a tap while it still builds may be taken for a slide of the item.
       after: 1500,
-      close: () => page.locator('page-session-detail ion-back-button').tap(),
-      closed: 'page-session-detail',
+      close: () => page.locator(PEER_PAGES.sessionBack).tap(),
+      closed: PEER_PAGES.session,
     });
     const tab = (name: string) => () => page.locator(`ion-tab-button[tab="${name}"]`).tap();
     const tabs = [];
-    tabs.push(await timedTap(page, tab('speakers'), 'page-speaker-list ion-card'));
+    tabs.push(await timedTap(page, tab('speakers'), PEER_PAGES.speakerCard));
     await page.waitForTimeout(BETWEEN_MS);
     tabs.push(await timedTap(page, tab('schedule'), 'page-schedule ion-list ion-item-sliding ion-item'));
     await page.waitForTimeout(BETWEEN_MS);
-    tabs.push(await timedTap(page, tab('speakers'), 'page-speaker-list ion-card'));
+    tabs.push(await timedTap(page, tab('speakers'), PEER_PAGES.speakerCard));
     await page.waitForTimeout(BETWEEN_MS);
     tabs.push(await timedTap(page, tab('schedule'), 'page-schedule ion-list ion-item-sliding ion-item'));
     const untouched = await untouchedTaps(page, 'programação', 'page-schedule ion-header ion-title');

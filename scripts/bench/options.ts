@@ -24,6 +24,14 @@ export const PEER = {
   path: argValue('peer-path') ?? '/app/tabs/schedule',
   selector: argValue('peer-selector') ?? 'page-schedule ion-list ion-item-sliding ion-item',
 };
+// The reference peer's pages the interaction and programme figures go through: a session's page (its
+// heading, the way back) and the speakers' tab.
+export const PEER_PAGES = {
+  session: 'page-session-detail',
+  sessionHeading: 'page-session-detail ion-content h1',
+  sessionBack: 'page-session-detail ion-back-button',
+  speakerCard: 'page-speaker-list ion-card',
+};
 // The demo backend gives every page it serves our app's policy, which refuses the peer's inline
 // styles (its page transitions): its pages are loaded with the policy set aside.
 export const PEER_BYPASS_CSP = true;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { phoneContext } from '../browser/phone';
 import { loadNote, underLoad } from './busy';
-import { argValue, PEER, PEER_BYPASS_CSP } from './options';
+import { argValue, PEER, PEER_BYPASS_CSP, PEER_PAGES } from './options';
 import { note, report } from './report';
 import { settledPhone } from './settled-phone';
 import { longest, startTaskTrace } from './trace-tasks';
@@ -87,19 +87,19 @@ async function peerOpenAndSwitch(browser: Browser, base: string, cpuRate: number
 
     let stop = await startTaskTrace(cdp);
     await item.tap();
-    await page.locator('page-session-detail ion-content h1').waitFor({ timeout: 15_000 });
+    await page.locator(PEER_PAGES.sessionHeading).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(SETTLE_MS);
     const openTrace = await stop();
     keep('peer-opening', openTrace.events);
 
-    await page.locator('page-session-detail ion-back-button').tap();
-    await page.locator('page-session-detail').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.locator(PEER_PAGES.sessionBack).tap();
+    await page.locator(PEER_PAGES.session).waitFor({ state: 'detached', timeout: 15_000 });
     await page.waitForTimeout(SETTLE_MS);
 
     const tab = (name: string) => page.locator(`ion-tab-button[tab="${name}"]`).tap();
     stop = await startTaskTrace(cdp);
     await tab('speakers');
-    await page.locator('page-speaker-list ion-card').first().waitFor({ timeout: 15_000 });
+    await page.locator(PEER_PAGES.speakerCard).first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(SETTLE_MS);
     await tab('schedule');
     await item.waitFor({ timeout: 15_000 });
